@@ -1,0 +1,28 @@
+import type { Observable } from 'rxjs';
+import type { ParkingSettings } from '@/data/models/parking-settings';
+import type { Reservation } from '@/data/models/reservation';
+import type { Spot, SpotType } from '@/data/models/spot';
+
+/** Spots, reservations and the reservation rules. */
+export interface ParkingRepository {
+  watchSpots(): Observable<Spot[]>;
+  watchMyReservations(userId: string): Observable<Reservation[]>;
+  watchAllReservations(): Observable<Reservation[]>;
+  watchSettings(): Observable<ParkingSettings>;
+  createReservation(spotId: string, startsAt: Date, minutes: number): Promise<void>;
+  checkIn(reservationId: string): Promise<void>;
+  /** Always by 30 minutes. */
+  extend(reservationId: string): Promise<void>;
+  /** Releases (owner) or closes (administrator) a reservation; the backend decides the state. */
+  cancel(reservationId: string): Promise<void>;
+  saveSpot(
+    spotId: string | null,
+    code: string,
+    zone: string,
+    type: SpotType,
+    lotteryOnly: boolean,
+  ): Promise<void>;
+  setMaintenance(spotId: string, value: boolean): Promise<void>;
+  deleteSpot(spotId: string): Promise<void>;
+  updateSettings(settings: ParkingSettings): Promise<void>;
+}
