@@ -48,4 +48,5 @@ export function readEnv(raw: RawEnv): EnvShape {
   };
 }
 
-export const Env: EnvShape = readEnv(import.meta.env as unknown as RawEnv);
+// `import.meta.env` is absent outside Vite (plain Node scripts): then every setting is its default.
+export const Env: EnvShape = readEnv((import.meta.env ?? {}) as unknown as RawEnv);
