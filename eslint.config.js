@@ -6,7 +6,18 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
-const reactish = ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', 'jotai', 'jotai/*', 'motion', 'motion/*', 'react-router'];
+const reactish = [
+  'react',
+  'react/*',
+  'react-dom',
+  'react-dom/*',
+  '@mui/*',
+  'jotai',
+  'jotai/*',
+  'motion',
+  'motion/*',
+  'react-router',
+];
 const features = ['auth', 'user', 'shared', 'admin'];
 
 /** Builds a no-restricted-imports entry from pattern groups with their messages. */
@@ -22,7 +33,16 @@ const noFocused = ['it', 'test', 'describe'].map((object) => ({
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'dev-dist', 'node_modules', 'coverage', 'test-results', 'playwright-report', 'supabase/functions/**/index.ts', '.ci'],
+    ignores: [
+      'dist',
+      'dev-dist',
+      'node_modules',
+      'coverage',
+      'test-results',
+      'playwright-report',
+      'supabase/functions/**/index.ts',
+      '.ci',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -38,7 +58,10 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'import-x/no-cycle': 'error',
       'no-restricted-properties': ['error', ...noFocused],
       'no-restricted-imports': restrict(
@@ -50,7 +73,16 @@ export default tseslint.config(
   },
   // The demo itself, start-up, the state cells and tests may reach the demo store.
   {
-    files: ['src/demo/**', 'src/main.tsx', 'src/providers/**', 'src/testing/**', '**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'supabase/**'],
+    files: [
+      'src/demo/**',
+      'src/main.tsx',
+      'src/providers/**',
+      'src/testing/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'e2e/**',
+      'supabase/**',
+    ],
     rules: {
       'no-restricted-imports': restrict(
         [['../*', '../**'], 'Import through the @/ alias.'],
@@ -66,7 +98,10 @@ export default tseslint.config(
       'no-restricted-imports': restrict(
         [['../*', '../**'], 'Import through the @/ alias.'],
         [reactish, 'Data and utilities never import React or the UI toolkit.'],
-        [['@/features/*', '@/core/components/*', '@/providers/*'], 'Dependencies flow downwards only.'],
+        [
+          ['@/features/*', '@/core/components/*', '@/providers/*'],
+          'Dependencies flow downwards only.',
+        ],
       ),
     },
   },

@@ -1,4 +1,14 @@
-import { _dt, _dtn, enumInfo, intOr, optStr, reqEnum, reqInt, reqStr, type Row } from '@/data/models/row';
+import {
+  _dt,
+  _dtn,
+  enumInfo,
+  intOr,
+  optStr,
+  reqEnum,
+  reqInt,
+  reqStr,
+  type Row,
+} from '@/data/models/row';
 
 export type LotteryStatus = 'open' | 'drawn' | 'cancelled';
 export const LotteryStatus = {

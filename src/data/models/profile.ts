@@ -1,4 +1,14 @@
-import { _dt, _dtn, enumInfo, enumOr, intOr, optStr, reqStr, strOr, type Row } from '@/data/models/row';
+import {
+  _dt,
+  _dtn,
+  enumInfo,
+  enumOr,
+  intOr,
+  optStr,
+  reqStr,
+  strOr,
+  type Row,
+} from '@/data/models/row';
 
 export type UserRole = 'admin' | 'user';
 export const UserRole = {
@@ -63,7 +73,10 @@ export class Profile implements ProfileFields {
   }
 
   get initials(): string {
-    const pieces = this.displayName.trim().split(/\s+/).filter((p) => p !== '');
+    const pieces = this.displayName
+      .trim()
+      .split(/\s+/)
+      .filter((p) => p !== '');
     if (pieces.length === 0) return '?';
     // Whole code points, so an emoji or an accented capital stays in one piece.
     const first = (piece: string) => Array.from(piece)[0] ?? '';

@@ -30,7 +30,10 @@ export const ReservationStatus = {
 };
 
 export type ReservationKind = 'temporary' | 'lottery';
-export const ReservationKind = enumInfo<ReservationKind>('ReservationKind', ['temporary', 'lottery']);
+export const ReservationKind = enumInfo<ReservationKind>('ReservationKind', [
+  'temporary',
+  'lottery',
+]);
 
 export interface ReservationFields {
   readonly id: string;

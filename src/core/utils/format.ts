@@ -1,0 +1,134 @@
+/**
+ * The shared wording of dates, durations, countdowns, relative times and failures. Durations are
+ * numbers of milliseconds; times are `Date`s shown in the device's local time, Spanish locale.
+ */
+import { format } from 'date-fns';
+import { es } from 'date-fns/locale/es';
+import { AppException } from '@/data/models/app-exception';
+import { AuthFailure, DataFailure, FunctionFailure } from '@/data/backend/failures';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+const OPTIONS = { locale: es } as const;
+
+/** "lun 21 dic · 08:05" */
+export function fmtDayTime(date: Date): string {
+  return format(date, 'EEE d MMM · HH:mm', OPTIONS);
+}
+
+/** "21 dic 2026" */
+export function fmtDay(date: Date): string {
+  return format(date, 'd MMM yyyy', OPTIONS);
+}
+
+/** "08:05" */
+export function fmtTime(date: Date): string {
+  return format(date, 'HH:mm', OPTIONS);
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
+/** A time window; the date of the end is left out when both fall on the same day. */
+export function fmtRange(start: Date, end: Date): string {
+  return `${fmtDayTime(start)} → ${sameDay(start, end) ? fmtTime(end) : fmtDayTime(end)}`;
+}
+
+function wholeMs(duration: number): number {
+  return Number.isFinite(duration) && duration > 0 ? duration : 0;
+}
+
+/** Compact duration: "45 min", "1 h 30 min", "2 h", "1 d 2 h", "2 d". */
+export function fmtDuration(duration: number): string {
+  const ms = wholeMs(duration);
+  const days = Math.floor(ms / DAY);
+  const hours = Math.floor(ms / HOUR);
+  const minutes = Math.floor(ms / MINUTE);
+  if (days < 1) {
+    const m = minutes - 60 * hours;
+    if (hours === 0) return `${m} min`;
+    return m === 0 ? `${hours} h` : `${hours} h ${m} min`;
+  }
+  const h = hours - 24 * days;
+  return h === 0 ? `${days} d` : `${days} d ${h} h`;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** Clock-style countdown: "01:05", "01:02:05", "100:00:00". */
+export function fmtCountdown(duration: number): string {
+  const ms = wholeMs(duration);
+  const hours = Math.floor(ms / HOUR);
+  const totalMinutes = Math.floor(ms / MINUTE);
+  const m = totalMinutes - 60 * hours;
+  const s = Math.floor(ms / 1000) - 60 * totalMinutes;
+  return hours < 1 ? `${pad2(m)}:${pad2(s)}` : `${pad2(hours)}:${pad2(m)}:${pad2(s)}`;
+}
+
+/** Relative time of a past moment: "justo ahora", "hace 5 min", "hace 3 h", "hace 2 d", or the date. */
+export function timeAgo(date: Date, now: Date = new Date()): string {
+  const diff = now.getTime() - date.getTime();
+  if (diff < MINUTE) return 'justo ahora';
+  if (diff < HOUR) return `hace ${Math.floor(diff / MINUTE)} min`;
+  if (diff < DAY) return `hace ${Math.floor(diff / HOUR)} h`;
+  const days = Math.floor(diff / DAY);
+  if (days > 6) return fmtDay(date);
+  return `hace ${days} d`;
+}
+
+export const OFFLINE_MESSAGE = 'Sin conexión. Revisa tu red e inténtalo de nuevo';
+const RATE_LIMIT_MESSAGE =
+  'Se alcanzó el límite de correos por hora. Inténtalo más tarde o pide a un administrador que cree tu cuenta.';
+
+function authMessage(failure: AuthFailure): string {
+  const text = failure.message.toLowerCase();
+  if (text.includes('invalid login')) return 'Correo o contraseña incorrectos';
+  if (text.includes('already registered')) return 'Este correo ya está registrado';
+  if (text.includes('not confirmed')) return 'Confirma tu correo antes de ingresar';
+  if (text.includes('rate limit') || failure.status === '429') return RATE_LIMIT_MESSAGE;
+  if (text.includes('password'))
+    return 'La contraseña no cumple los requisitos (mínimo 6 caracteres)';
+  return failure.message;
+}
+
+function functionMessage(failure: FunctionFailure): string {
+  const details = failure.details;
+  if (details !== null && typeof details === 'object' && !Array.isArray(details)) {
+    const error = (details as Record<string, unknown>).error;
+    if (error !== null && error !== undefined) {
+      return typeof error === 'string' ? error : JSON.stringify(error);
+    }
+  }
+  return `Error del servidor (${failure.status})`;
+}
+
+// How a lost connection reads in the engines we run on: Node/Dart-style socket errors, Chromium's
+// "Failed to fetch", Safari's "Load failed" and Firefox's "NetworkError when attempting...".
+const OFFLINE_HINTS = ['socket', 'network', 'failed host lookup', 'failed to fetch', 'load failed'];
+
+function failureText(error: unknown): string {
+  if (typeof error === 'string') return error;
+  try {
+    return String(error);
+  } catch {
+    return '';
+  }
+}
+
+/** One Spanish sentence for any failure, for an error toast. */
+export function friendlyError(error: unknown): string {
+  if (error instanceof AppException) return error.message;
+  if (error instanceof AuthFailure) return authMessage(error);
+  if (error instanceof DataFailure) return error.message;
+  if (error instanceof FunctionFailure) return functionMessage(error);
+  const text = failureText(error).toLowerCase();
+  if (OFFLINE_HINTS.some((hint) => text.includes(hint))) return OFFLINE_MESSAGE;
+  return 'Ocurrió un error inesperado';
+}
