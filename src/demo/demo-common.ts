@@ -1,0 +1,16 @@
+import type { Spot } from '@/data/models/spot';
+
+export const MINUTE_MS = 60_000;
+export const HOUR_MS = 60 * MINUTE_MS;
+export const DAY_MS = 24 * HOUR_MS;
+export const CLOCK_PERIOD_MS = 6_000;
+
+/** Plain code-unit order, so codes sort the same in every locale. */
+export function byCode(a: Spot, b: Spot): number {
+  return a.code < b.code ? -1 : a.code > b.code ? 1 : 0;
+}
+
+/** A lottery title as notices quote it. */
+export function quoted(title: string): string {
+  return `"${title}"`;
+}

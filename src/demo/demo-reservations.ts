@@ -1,0 +1,267 @@
+import { AppException } from '@/data/models/app-exception';
+import { Reservation } from '@/data/models/reservation';
+import { HOUR_MS, MINUTE_MS } from '@/demo/demo-common';
+import type { DemoStore } from '@/demo/demo-store';
+
+/** Check-in opens this long before the start, whatever the grace setting says. */
+const EARLY_CHECKIN_MS = 15 * MINUTE_MS;
+const EXTENSION_MS = 30 * MINUTE_MS;
+
+const finishedBody = (code: string) => `La plaza ${code} quedó libre. ¡Gracias por usar Zonaro!`;
+
+/** Another open reservation of the spot meets the half-open period [start, end). */
+export function overlaps(
+  store: DemoStore,
+  spotId: string,
+  start: Date,
+  end: Date,
+  ignoreId: string | null,
+): boolean {
+  return store.reservations.some(
+    (r) =>
+      r.id !== ignoreId &&
+      r.spotId === spotId &&
+      r.isOpen &&
+      r.startsAt.getTime() < end.getTime() &&
+      start.getTime() < r.endsAt.getTime(),
+  );
+}
+
+export function ownOpen(store: DemoStore, reservationId: string, allowAdmin: boolean): Reservation {
+  const r = store.reservations.find((x) => x.id === reservationId);
+  if (r && r.userId === store.currentUserId) return r;
+  if (r && allowAdmin && store.isAdmin) return r;
+  throw new AppException('Reserva no encontrada');
+}
+
+function put(store: DemoStore, r: Reservation): void {
+  store._replace(store.reservations, (x) => x.id === r.id, r);
+}
+
+export async function createReservation(
+  store: DemoStore,
+  spotId: string,
+  startsAt: Date,
+  minutes: number,
+): Promise<void> {
+  await store.latency();
+  const userId = store._requireUser();
+  const spot = store.spotById(spotId);
+  if (!spot) throw new AppException('La plaza no existe');
+  if (spot.maintenance) throw new AppException(`La plaza ${spot.code} está en mantenimiento`);
+  if (spot.lotteryOnly) throw new AppException(`La plaza ${spot.code} solo se asigna por sorteo`);
+  const { settings } = store;
+  // NaN and fractions slip through plain comparisons and would store a reservation without an end.
+  if (
+    !Number.isInteger(minutes) ||
+    minutes < settings.minReservationMinutes ||
+    minutes > settings.maxReservationMinutes
+  ) {
+    throw new AppException(
+      `La duración debe estar entre ${settings.minReservationMinutes} y ${settings.maxReservationMinutes} minutos`,
+    );
+  }
+  if (Number.isNaN(startsAt.getTime())) throw new AppException('La hora de inicio no es válida');
+  const now = Date.now();
+  const start = Math.max(startsAt.getTime(), now);
+  if (start > now + settings.maxAdvanceHours * HOUR_MS) {
+    throw new AppException(
+      `Solo puedes reservar con ${settings.maxAdvanceHours} horas de anticipación como máximo`,
+    );
+  }
+  const held = store.reservations.filter(
+    (r) => r.userId === userId && r.isOpen && r.kind === 'temporary',
+  ).length;
+  if (held >= settings.maxActivePerUser) {
+    throw new AppException(
+      `Ya tienes ${held} reserva(s) vigente(s). Finalízala antes de crear otra`,
+    );
+  }
+  const startDate = new Date(start);
+  const endDate = new Date(start + minutes * MINUTE_MS);
+  if (overlaps(store, spotId, startDate, endDate, null)) {
+    throw new AppException(`La plaza ${spot.code} ya está reservada en ese horario`);
+  }
+  store.reservations.unshift(
+    new Reservation({
+      id: store._id('r'),
+      userId,
+      spotId,
+      kind: 'temporary',
+      status: 'pending',
+      startsAt: startDate,
+      endsAt: endDate,
+      checkedInAt: null,
+      lotteryId: null,
+      createdAt: new Date(now),
+    }),
+  );
+  store.notify(
+    userId,
+    'Reserva confirmada',
+    `Plaza ${spot.code} reservada. Tienes ${settings.checkinGraceMinutes} min de gracia para hacer check-in.`,
+    'success',
+  );
+  store._refreshSpots();
+  store.emit();
+}
+
+export async function checkIn(store: DemoStore, reservationId: string): Promise<void> {
+  await store.latency();
+  const r = ownOpen(store, reservationId, false);
+  if (r.status !== 'pending') throw new AppException('Esta reserva no admite check-in');
+  const now = new Date();
+  if (now.getTime() < r.startsAt.getTime() - EARLY_CHECKIN_MS) {
+    throw new AppException('Aún es temprano: el check-in abre 15 minutos antes del inicio');
+  }
+  put(store, store._res(r, { status: 'active', checkedInAt: now }));
+  store.notify(
+    r.userId,
+    'Check-in realizado',
+    `Bienvenido. Estás estacionado en la plaza ${store._codeOf(r.spotId)}.`,
+    'info',
+  );
+  store._refreshSpots();
+  store.emit();
+}
+
+export async function extend(store: DemoStore, reservationId: string): Promise<void> {
+  await store.latency();
+  const r = ownOpen(store, reservationId, false);
+  if (r.kind === 'lottery' || !r.isOpen) {
+    throw new AppException('Solo puedes extender reservas temporales vigentes');
+  }
+  const max = store.settings.maxReservationMinutes;
+  const endsAt = new Date(r.endsAt.getTime() + EXTENSION_MS);
+  if (Math.trunc((endsAt.getTime() - r.startsAt.getTime()) / MINUTE_MS) > max) {
+    throw new AppException(`Superarías la duración máxima de ${max} minutos`);
+  }
+  if (overlaps(store, r.spotId, r.startsAt, endsAt, r.id)) {
+    throw new AppException('La plaza tiene otra reserva a continuación; no es posible extender');
+  }
+  put(store, store._res(r, { endsAt }));
+  // The reminder belongs to the old end.
+  store._reminded.delete(r.id);
+  store.emit();
+}
+
+export async function cancel(store: DemoStore, reservationId: string): Promise<void> {
+  await store.latency();
+  const r = ownOpen(store, reservationId, true);
+  if (r.status === 'pending') {
+    put(store, store._res(r, { status: 'cancelled' }));
+  } else if (r.status === 'active') {
+    put(store, store._res(r, { status: 'completed', endsAt: new Date() }));
+    store.notify(r.userId, 'Reserva finalizada', finishedBody(store._codeOf(r.spotId)), 'info');
+  } else {
+    throw new AppException('La reserva ya está cerrada');
+  }
+  if (r.userId !== store.currentUserId) {
+    store.notify(
+      r.userId,
+      'Reserva cerrada por administración',
+      'Un administrador cerró tu reserva.',
+      'warning',
+    );
+  }
+  store._refreshSpots();
+  store.emit();
+}
+
+/** One step of the clock: expiry, completion, reminders, then the other residents' activity. */
+export function tick(store: DemoStore): void {
+  const nowMs = Date.now();
+  const now = new Date(nowMs);
+  const { settings } = store;
+
+  for (const r of [...store.reservations]) {
+    const code = store._codeOf(r.spotId);
+    if (
+      r.status === 'pending' &&
+      nowMs > r.startsAt.getTime() + settings.checkinGraceMinutes * MINUTE_MS
+    ) {
+      put(store, store._res(r, { status: 'expired' }));
+      store.notify(
+        r.userId,
+        'Reserva expirada',
+        `No registraste tu llegada a la plaza ${code} a tiempo y fue liberada.`,
+        'danger',
+      );
+    } else if (r.isOpen && nowMs >= r.endsAt.getTime()) {
+      put(store, store._res(r, { status: 'completed' }));
+      if (r.kind === 'temporary')
+        store.notify(r.userId, 'Reserva finalizada', finishedBody(code), 'info');
+    } else if (r.status === 'active' && r.kind === 'temporary' && !store._reminded.has(r.id)) {
+      const left = Math.trunc((r.endsAt.getTime() - nowMs) / MINUTE_MS);
+      if (left < settings.reminderMinutes) {
+        store._reminded.add(r.id);
+        store.notify(
+          r.userId,
+          'Tu reserva vence pronto',
+          `Te quedan ${left + 1} min en la plaza ${code}. Puedes extenderla desde la app.`,
+          'warning',
+        );
+      }
+    }
+  }
+
+  const others = store.profiles.filter((p) => p.id !== store.currentUserId && p.role !== 'admin');
+  if (others.length > 0) {
+    if (store._unit() < 0.75)
+      simulateActivity(
+        store,
+        others.map((p) => p.id),
+        now,
+      );
+    if (store._unit() < 0.4) {
+      const p = others[store._int(others.length)];
+      if (store.online.has(p.id)) {
+        store.online.delete(p.id);
+      } else {
+        store.online.add(p.id);
+        store._replace(store.profiles, (x) => x.id === p.id, store._profile(p, { lastSeen: now }));
+      }
+    }
+  }
+
+  store._refreshSpots();
+  store.emit();
+}
+
+function simulateActivity(store: DemoStore, others: string[], now: Date): void {
+  const free = store.spots.filter(
+    (s) => s.status === 'available' && !s.lotteryOnly && !s.maintenance,
+  );
+  const open = store.reservations.filter(
+    (r) => r.isOpen && r.kind === 'temporary' && r.userId !== store.currentUserId,
+  );
+  if (free.length > 0 && (open.length === 0 || store._coin())) {
+    const spot = free[store._int(free.length)];
+    const userId = others[store._int(others.length)];
+    const arrived = store._unit() < 0.6;
+    const id = store._id('r');
+    const endsAt = new Date(now.getTime() + (store._int(8) * 15 + 30) * MINUTE_MS);
+    // "Available" only describes this instant: a resident's own reservation may start inside
+    // the simulated stay, and the simulation must not double-book it. The draws above are still
+    // taken so the rest of the demo's random sequence stays the same.
+    if (overlaps(store, spot.id, now, endsAt, null)) return;
+    store.reservations.unshift(
+      new Reservation({
+        id,
+        userId,
+        spotId: spot.id,
+        kind: 'temporary',
+        status: arrived ? 'active' : 'pending',
+        startsAt: now,
+        endsAt,
+        checkedInAt: arrived ? now : null,
+        lotteryId: null,
+        createdAt: now,
+      }),
+    );
+  } else if (open.length > 0) {
+    const r = open[store._int(open.length)];
+    if (r.status === 'pending') put(store, store._res(r, { status: 'active', checkedInAt: now }));
+    else put(store, store._res(r, { status: 'completed', endsAt: now }));
+  }
+}

@@ -1,0 +1,431 @@
+import { Observable, Subject } from 'rxjs';
+import { uniformFloat64 } from 'pure-rand/distribution/uniformFloat64';
+import { uniformInt } from 'pure-rand/distribution/uniformInt';
+import { xoroshiro128plus } from 'pure-rand/generator/xoroshiro128plus';
+import type { JumpableRandomGenerator } from 'pure-rand/types/JumpableRandomGenerator';
+import { Env, type DemoSettings } from '@/core/config/env';
+import { AppException } from '@/data/models/app-exception';
+import { AppNotification } from '@/data/models/app-notification';
+import { Lottery, type LotteryFields } from '@/data/models/lottery';
+import type { LotteryWin } from '@/data/models/lottery-win';
+import { ParkingSettings } from '@/data/models/parking-settings';
+import { Profile, type ProfileFields, type UserRole } from '@/data/models/profile';
+import { Reservation, type ReservationFields } from '@/data/models/reservation';
+import { Spot, type SpotFields, type SpotStatus, type SpotType } from '@/data/models/spot';
+import type { WinnerRow } from '@/data/repositories/lottery-repository';
+import {
+  broadcast,
+  createUser,
+  deleteNotification,
+  deleteSpot,
+  deleteUser,
+  markAllRead,
+  markRead,
+  saveSpot,
+  setMaintenance,
+  setRole,
+  signIn,
+  signOut,
+  signUp,
+  updateProfile,
+  updateSettings,
+} from '@/demo/demo-accounts';
+import {
+  cancelLottery,
+  createLottery,
+  draw,
+  join,
+  leave,
+  runLottery,
+  winnersOf,
+  type DrawResult,
+  type LotteryDraft,
+} from '@/demo/demo-lotteries';
+import {
+  cancel,
+  checkIn,
+  createReservation,
+  extend,
+  overlaps,
+  ownOpen,
+  tick,
+} from '@/demo/demo-reservations';
+import { seed } from '@/demo/demo-seed';
+import { CLOCK_PERIOD_MS } from '@/demo/demo-common';
+
+/** Replacements for a record copy; a replacement can never clear a field to null. */
+type Changes<T, K extends keyof T> = { readonly [P in K]?: NonNullable<T[P]> };
+
+export type SpotChanges = Changes<
+  SpotFields,
+  'code' | 'zone' | 'type' | 'status' | 'maintenance' | 'lotteryOnly'
+>;
+export type ProfileChanges = Changes<
+  ProfileFields,
+  'fullName' | 'role' | 'plate' | 'phone' | 'losses' | 'lastSeen'
+>;
+export type ReservationChanges = Changes<ReservationFields, 'status' | 'endsAt' | 'checkedInAt'>;
+export type LotteryChanges = Changes<LotteryFields, 'status' | 'entries' | 'winners' | 'drawnAt'>;
+
+export type { DrawResult, LotteryDraft };
+
+/**
+ * The in-memory backend of demo mode: every record, the seed, the reservation and lottery rules
+ * and a 6-second clock that simulates the other residents. Records are never edited in place; a
+ * change puts a fresh copy where the old record was, so a list handed out earlier keeps its values.
+ */
+export class DemoStore {
+  _rng: JumpableRandomGenerator = xoroshiro128plus(42);
+  readonly _changes = new Subject<void>();
+  readonly _timer: ReturnType<typeof setInterval>;
+  _seq = 0;
+  currentUserId: string | null = null;
+  settings: ParkingSettings = ParkingSettings.defaults;
+  readonly profiles: Profile[] = [];
+  readonly spots: Spot[] = [];
+  readonly reservations: Reservation[] = [];
+  readonly lotteries: Lottery[] = [];
+  readonly entryKeys = new Set<string>();
+  readonly wins: LotteryWin[] = [];
+  readonly winWeights = new Map<string, number>();
+  readonly _notes = new Map<string, AppNotification[]>();
+  readonly online = new Set<string>();
+  readonly passwords = new Map<string, string>();
+  readonly _reminded = new Set<string>();
+  /** E-mail domain, the two demo addresses and the demo password. */
+  readonly demo: DemoSettings;
+
+  constructor(settings: Partial<DemoSettings> = {}) {
+    this.demo = { ...Env.demo, ...settings };
+    this._seed();
+    this._timer = setInterval(() => this._tick(), CLOCK_PERIOD_MS);
+  }
+
+  // ---- randomness -------------------------------------------------------------------------
+
+  /** A uniform integer from 0 to n − 1. */
+  _int(n: number): number {
+    return uniformInt(this._rng, 0, n - 1);
+  }
+
+  /** A uniform real number in [0, 1) with 53 bits. */
+  _unit(): number {
+    return uniformFloat64(this._rng);
+  }
+
+  _coin(): boolean {
+    return this._int(2) === 1;
+  }
+
+  // ---- change feed ------------------------------------------------------------------------
+
+  emit(): void {
+    if (!this._changes.closed) this._changes.next();
+  }
+
+  /**
+   * A cold stream of `read()`: the current value on subscription, then a fresh value after every
+   * change of the store, whether or not the change touches it.
+   */
+  watch<T>(read: () => T): Observable<T> {
+    return new Observable<T>((subscriber) => {
+      subscriber.next(read());
+      const changes = this._changes.subscribe(() => subscriber.next(read()));
+      return () => changes.unsubscribe();
+    });
+  }
+
+  // ---- helpers shared by the rules ----------------------------------------------------------
+
+  /** The simulated round trip; takes one draw when called, so it is part of the draw sequence. */
+  latency(): Promise<void> {
+    return this._delay(220 + this._int(260));
+  }
+
+  _delay(ms: number): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, ms));
+  }
+
+  _id(prefix: string): string {
+    this._seq += 1;
+    return `${prefix}-${this._seq}`;
+  }
+
+  spotById(id: string): Spot | null {
+    return this.spots.find((s) => s.id === id) ?? null;
+  }
+
+  profileById(id: string): Profile | null {
+    return this.profiles.find((p) => p.id === id) ?? null;
+  }
+
+  _lotteryById(id: string): Lottery {
+    const lottery = this.lotteries.find((l) => l.id === id);
+    if (!lottery) throw new AppException('Sorteo no encontrado');
+    return lottery;
+  }
+
+  get isAdmin(): boolean {
+    if (this.currentUserId === null) return false;
+    return this.profileById(this.currentUserId)?.role === 'admin';
+  }
+
+  _requireAdmin(): void {
+    if (!this.isAdmin) throw new AppException('Solo administradores');
+  }
+
+  _requireUser(): string {
+    if (this.currentUserId === null) throw new AppException('Debes iniciar sesión');
+    return this.currentUserId;
+  }
+
+  _replace<T>(list: T[], test: (item: T) => boolean, item: T): void {
+    const index = list.findIndex(test);
+    if (index >= 0) list[index] = item;
+  }
+
+  _syncEntries(lotteryId: string): void {
+    const lottery = this._lotteryById(lotteryId);
+    const prefix = `${lotteryId}|`;
+    let entries = 0;
+    for (const key of this.entryKeys) if (key.startsWith(prefix)) entries += 1;
+    this._replace(this.lotteries, (l) => l.id === lotteryId, this._lottery(lottery, { entries }));
+  }
+
+  /** The code shown in notices; a deleted spot takes its reservations with it, so this is a guard. */
+  _codeOf(spotId: string): string {
+    return this.spotById(spotId)?.code ?? '—';
+  }
+
+  _refreshSpots(): void {
+    const now = Date.now();
+    for (let i = 0; i < this.spots.length; i++) {
+      const spot = this.spots[i];
+      const status = this._statusOf(spot, now);
+      if (status !== spot.status) this.spots[i] = this._spot(spot, { status });
+    }
+  }
+
+  _statusOf(spot: Spot, now: number): SpotStatus {
+    if (spot.maintenance) return 'maintenance';
+    const open = this.reservations.filter((r) => r.spotId === spot.id && r.isOpen);
+    const running = (r: Reservation) => r.startsAt.getTime() <= now && now < r.endsAt.getTime();
+    if (
+      open.some((r) => r.status === 'active' && r.checkedInAt !== null && now < r.endsAt.getTime())
+    ) {
+      return 'occupied';
+    }
+    if (open.some(running)) return 'reserved';
+    return 'available';
+  }
+
+  // ---- notices ------------------------------------------------------------------------------
+
+  notify(userId: string, title: string, body: string, type: string): void {
+    this._pushNote(
+      userId,
+      new AppNotification({
+        id: this._id('n'),
+        title,
+        body,
+        type,
+        readAt: null,
+        createdAt: new Date(),
+      }),
+    );
+  }
+
+  _pushNote(userId: string, note: AppNotification): void {
+    const list = this._notes.get(userId);
+    if (list) list.unshift(note);
+    else this._notes.set(userId, [note]);
+  }
+
+  notificationsOf(userId: string): AppNotification[] {
+    return [...(this._notes.get(userId) ?? [])];
+  }
+
+  // ---- record copies ------------------------------------------------------------------------
+
+  _spot(s: Spot, c: SpotChanges): Spot {
+    return new Spot({
+      id: s.id,
+      code: c.code ?? s.code,
+      zone: c.zone ?? s.zone,
+      type: c.type ?? s.type,
+      status: c.status ?? s.status,
+      maintenance: c.maintenance ?? s.maintenance,
+      lotteryOnly: c.lotteryOnly ?? s.lotteryOnly,
+    });
+  }
+
+  _profile(p: Profile, c: ProfileChanges): Profile {
+    return new Profile({
+      ...p,
+      fullName: c.fullName ?? p.fullName,
+      role: c.role ?? p.role,
+      plate: c.plate ?? p.plate,
+      phone: c.phone ?? p.phone,
+      losses: c.losses ?? p.losses,
+      lastSeen: c.lastSeen ?? p.lastSeen,
+    });
+  }
+
+  _res(r: Reservation, c: ReservationChanges): Reservation {
+    return new Reservation({
+      ...r,
+      status: c.status ?? r.status,
+      endsAt: c.endsAt ?? r.endsAt,
+      checkedInAt: c.checkedInAt ?? r.checkedInAt,
+    });
+  }
+
+  _lottery(l: Lottery, c: LotteryChanges): Lottery {
+    return new Lottery({
+      ...l,
+      status: c.status ?? l.status,
+      entries: c.entries ?? l.entries,
+      winners: c.winners ?? l.winners,
+      drawnAt: c.drawnAt ?? l.drawnAt,
+    });
+  }
+
+  // ---- seed and clock -----------------------------------------------------------------------
+
+  _seed(): void {
+    seed(this);
+  }
+
+  _tick(): void {
+    tick(this);
+  }
+
+  // ---- reservations -------------------------------------------------------------------------
+
+  createReservation(spotId: string, startsAt: Date, minutes: number): Promise<void> {
+    return createReservation(this, spotId, startsAt, minutes);
+  }
+
+  checkIn(reservationId: string): Promise<void> {
+    return checkIn(this, reservationId);
+  }
+
+  extend(reservationId: string): Promise<void> {
+    return extend(this, reservationId);
+  }
+
+  cancel(reservationId: string): Promise<void> {
+    return cancel(this, reservationId);
+  }
+
+  _overlaps(
+    spotId: string,
+    start: Date,
+    end: Date,
+    options: { ignoreId?: string | null } = {},
+  ): boolean {
+    return overlaps(this, spotId, start, end, options.ignoreId ?? null);
+  }
+
+  _ownOpen(reservationId: string, options: { allowAdmin?: boolean } = {}): Reservation {
+    return ownOpen(this, reservationId, options.allowAdmin ?? false);
+  }
+
+  // ---- lotteries ----------------------------------------------------------------------------
+
+  createLottery(draft: LotteryDraft): Promise<void> {
+    return createLottery(this, draft);
+  }
+
+  join(lotteryId: string): Promise<void> {
+    return join(this, lotteryId);
+  }
+
+  leave(lotteryId: string): Promise<void> {
+    return leave(this, lotteryId);
+  }
+
+  cancelLottery(lotteryId: string): Promise<void> {
+    return cancelLottery(this, lotteryId);
+  }
+
+  draw(lotteryId: string): Promise<DrawResult> {
+    return draw(this, lotteryId);
+  }
+
+  _runLottery(lotteryId: string): number {
+    return runLottery(this, lotteryId);
+  }
+
+  winnersOf(lotteryId: string): WinnerRow[] {
+    return winnersOf(this, lotteryId);
+  }
+
+  // ---- accounts, administration, notices ----------------------------------------------------
+
+  signIn(email: string, password: string): Promise<void> {
+    return signIn(this, email, password);
+  }
+
+  signUp(email: string, fullName: string, plate: string, password: string): Promise<void> {
+    return signUp(this, email, fullName, plate, password);
+  }
+
+  signOut(): void {
+    signOut(this);
+  }
+
+  updateProfile(userId: string, fullName: string, plate: string, phone: string): Promise<void> {
+    return updateProfile(this, userId, fullName, plate, phone);
+  }
+
+  createUser(email: string, fullName: string, role: UserRole, password: string): Promise<void> {
+    return createUser(this, email, fullName, role, password);
+  }
+
+  setRole(userId: string, role: UserRole): Promise<void> {
+    return setRole(this, userId, role);
+  }
+
+  deleteUser(userId: string): Promise<void> {
+    return deleteUser(this, userId);
+  }
+
+  saveSpot(
+    spotId: string | null,
+    code: string,
+    zone: string,
+    type: SpotType,
+    lotteryOnly: boolean,
+  ): Promise<void> {
+    return saveSpot(this, spotId, code, zone, type, lotteryOnly);
+  }
+
+  setMaintenance(spotId: string, value: boolean): Promise<void> {
+    return setMaintenance(this, spotId, value);
+  }
+
+  deleteSpot(spotId: string): Promise<void> {
+    return deleteSpot(this, spotId);
+  }
+
+  updateSettings(settings: ParkingSettings): Promise<void> {
+    return updateSettings(this, settings);
+  }
+
+  broadcast(title: string, body: string, type: string): Promise<number> {
+    return broadcast(this, title, body, type);
+  }
+
+  markRead(notificationId: string): void {
+    markRead(this, notificationId);
+  }
+
+  markAllRead(userId: string): void {
+    markAllRead(this, userId);
+  }
+
+  deleteNotification(notificationId: string): void {
+    deleteNotification(this, notificationId);
+  }
+}
