@@ -1,9 +1,72 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { readEnv } from './src/core/config/env';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+const PUSH_HANDLER_ID = 'virtual:zonaro-push-handler';
+
+/**
+ * Live or demo, decided by the same rule as `Env.isDemo` (`VITE_DEMO`, else demo when no backend
+ * URL is set). It defines `__ZONARO_LIVE__`, so a demo bundle drops the backend and push imports,
+ * and gives the service worker the live or the no-op push handler. The worker is a build of its
+ * own, so this plugin runs in both.
+ */
+function buildMode(): Plugin {
+  let live = false;
+  return {
+    name: 'zonaro-build-mode',
+    enforce: 'pre',
+    config(_config, { mode }) {
+      live = !readEnv(loadEnv(mode, root, 'VITE_')).isDemo;
+      return { define: { __ZONARO_LIVE__: JSON.stringify(live) } };
+    },
+    resolveId(id) {
+      if (id !== PUSH_HANDLER_ID) return null;
+      return fileURLToPath(new URL(live ? './src/sw/push-handler.ts' : './src/sw/push-handler-demo.ts', import.meta.url));
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    buildMode(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'sw.ts',
+      registerType: 'autoUpdate',
+      // Registered by the app itself, in production builds only.
+      injectRegister: false,
+      // The glob below already precaches every icon.
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Zonaro',
+        short_name: 'Zonaro',
+        description: 'Reserva y comparte las plazas de estacionamiento de tu conjunto.',
+        lang: 'es',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        theme_color: '#2563EB',
+        background_color: '#F6F7F9',
+        icons: [
+          { src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        buildPlugins: { vite: [buildMode()] },
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -11,6 +11,17 @@ export interface DemoSettings {
   readonly password: string;
 }
 
+/** Firebase web messaging; all of it is public client configuration, not a secret. */
+export interface FirebaseSettings {
+  readonly apiKey: string;
+  /** Empty when not given; messaging does not need it. */
+  readonly authDomain: string;
+  readonly projectId: string;
+  readonly messagingSenderId: string;
+  readonly appId: string;
+  readonly vapidKey: string;
+}
+
 export interface EnvShape {
   readonly supabaseUrl: string;
   readonly supabaseAnonKey: string;
@@ -18,6 +29,8 @@ export interface EnvShape {
   /** True when the build asked for live mode explicitly (VITE_DEMO=false). */
   readonly liveRequested: boolean;
   readonly demo: DemoSettings;
+  /** Null unless every required `VITE_FIREBASE_*` setting is given. */
+  readonly firebase: FirebaseSettings | null;
 }
 
 type RawEnv = Readonly<Record<string, string | boolean | undefined>>;
@@ -25,6 +38,19 @@ type RawEnv = Readonly<Record<string, string | boolean | undefined>>;
 function text(raw: RawEnv, key: string): string {
   const value = raw[key];
   return typeof value === 'string' ? value.trim() : '';
+}
+
+function readFirebase(raw: RawEnv): FirebaseSettings | null {
+  const settings: FirebaseSettings = {
+    apiKey: text(raw, 'VITE_FIREBASE_API_KEY'),
+    authDomain: text(raw, 'VITE_FIREBASE_AUTH_DOMAIN'),
+    projectId: text(raw, 'VITE_FIREBASE_PROJECT_ID'),
+    messagingSenderId: text(raw, 'VITE_FIREBASE_MESSAGING_SENDER_ID'),
+    appId: text(raw, 'VITE_FIREBASE_APP_ID'),
+    vapidKey: text(raw, 'VITE_FIREBASE_VAPID_KEY'),
+  };
+  const { authDomain: _optional, ...required } = settings;
+  return Object.values(required).every((value) => value !== '') ? settings : null;
 }
 
 /** Reads the configuration from a set of build variables (exported for tests). */
@@ -45,6 +71,7 @@ export function readEnv(raw: RawEnv): EnvShape {
       adminEmail: text(raw, 'VITE_DEMO_ADMIN_EMAIL') || `admin@${emailDomain}`,
       password: text(raw, 'VITE_DEMO_PASSWORD') || 'mora5820',
     },
+    firebase: readFirebase(raw),
   };
 }
 

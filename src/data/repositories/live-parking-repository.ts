@@ -1,0 +1,85 @@
+import { map, type Observable } from 'rxjs';
+import { eq, orderBy, type Backend } from '@/data/backend/backend';
+import { ParkingSettings } from '@/data/models/parking-settings';
+import { Reservation } from '@/data/models/reservation';
+import { toIso } from '@/data/models/row';
+import { Spot, type SpotType } from '@/data/models/spot';
+import type { ParkingRepository } from '@/data/repositories/parking-repository';
+
+const EXTENSION_MINUTES = 30;
+
+export class LiveParkingRepository implements ParkingRepository {
+  constructor(private readonly backend: Backend) {}
+
+  watchSpots(): Observable<Spot[]> {
+    return this.backend
+      .stream({ table: 'spots', primaryKey: ['id'], filter: null, order: orderBy('code', 'asc'), limit: null })
+      .pipe(map((rows) => rows.map((row) => Spot.fromMap(row))));
+  }
+
+  watchMyReservations(userId: string): Observable<Reservation[]> {
+    return this.backend
+      .stream({
+        table: 'reservations',
+        primaryKey: ['id'],
+        filter: eq('user_id', userId),
+        order: orderBy('starts_at'),
+        limit: 100,
+      })
+      .pipe(map((rows) => rows.map((row) => Reservation.fromMap(row))));
+  }
+
+  watchAllReservations(): Observable<Reservation[]> {
+    return this.backend
+      .stream({ table: 'reservations', primaryKey: ['id'], filter: null, order: orderBy('created_at'), limit: 300 })
+      .pipe(map((rows) => rows.map((row) => Reservation.fromMap(row))));
+  }
+
+  watchSettings(): Observable<ParkingSettings> {
+    return this.backend
+      .stream({ table: 'settings', primaryKey: ['id'], filter: null, order: null, limit: null })
+      .pipe(map((rows) => (rows.length === 0 ? ParkingSettings.defaults : ParkingSettings.fromMap(rows[0]))));
+  }
+
+  async createReservation(spotId: string, startsAt: Date, minutes: number): Promise<void> {
+    await this.backend.rpc('create_reservation', {
+      p_spot_id: spotId,
+      p_starts_at: toIso(startsAt),
+      p_minutes: minutes,
+    });
+  }
+
+  async checkIn(reservationId: string): Promise<void> {
+    await this.backend.rpc('check_in', { p_reservation: reservationId });
+  }
+
+  async extend(reservationId: string): Promise<void> {
+    await this.backend.rpc('extend_reservation', { p_reservation: reservationId, p_minutes: EXTENSION_MINUTES });
+  }
+
+  async cancel(reservationId: string): Promise<void> {
+    await this.backend.rpc('cancel_reservation', { p_reservation: reservationId });
+  }
+
+  saveSpot(spotId: string | null, code: string, zone: string, type: SpotType, lotteryOnly: boolean): Promise<void> {
+    const row = {
+      code: code.trim().toUpperCase(),
+      zone: zone.trim().toUpperCase(),
+      type,
+      lottery_only: lotteryOnly,
+    };
+    return spotId === null ? this.backend.insert('spots', row) : this.backend.update('spots', row, [eq('id', spotId)]);
+  }
+
+  setMaintenance(spotId: string, value: boolean): Promise<void> {
+    return this.backend.update('spots', { in_maintenance: value }, [eq('id', spotId)]);
+  }
+
+  deleteSpot(spotId: string): Promise<void> {
+    return this.backend.delete('spots', [eq('id', spotId)]);
+  }
+
+  updateSettings(settings: ParkingSettings): Promise<void> {
+    return this.backend.update('settings', { ...settings.toMap(), updated_at: toIso(new Date()) }, [eq('id', 1)]);
+  }
+}

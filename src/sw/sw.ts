@@ -1,0 +1,22 @@
+import { clientsClaim } from 'workbox-core';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { installPushHandler } from 'virtual:zonaro-push-handler';
+import { installNotificationClick } from '@/sw/notification-click';
+
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: (string | { url: string; revision: string | null })[];
+};
+
+// One worker for the whole app: the offline shell and push messages.
+void self.skipWaiting();
+clientsClaim();
+
+cleanupOutdatedCaches();
+precacheAndRoute(self.__WB_MANIFEST);
+// Every in-app address is served by the shell; the router takes it from there.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+
+// Before messaging, so this handler sees a tap first.
+installNotificationClick(self);
+installPushHandler(self);
