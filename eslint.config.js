@@ -92,7 +92,7 @@ export default tseslint.config(
   },
   // Data and pure utilities stay free of React and the UI toolkit.
   {
-    files: ['src/data/**', 'src/core/utils/**', 'src/demo/**'],
+    files: ['src/data/**', 'src/core/utils/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': restrict(
@@ -102,6 +102,29 @@ export default tseslint.config(
           ['@/features/*', '@/core/components/*', '@/providers/*'],
           'Dependencies flow downwards only.',
         ],
+      ),
+    },
+  },
+  // The demo backend stays free of React and the UI; only its repositories know the cells they replace.
+  {
+    files: ['src/demo/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': restrict(
+        [['../*', '../**'], 'Import through the @/ alias.'],
+        [reactish.filter((p) => !p.startsWith('jotai')), 'The demo backend never imports React or the UI toolkit.'],
+        [['@/features/*', '@/core/components/*'], 'Dependencies flow downwards only.'],
+      ),
+    },
+  },
+  {
+    files: ['src/demo/**'],
+    ignores: ['src/demo/demo-repositories.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': restrict(
+        [['../*', '../**'], 'Import through the @/ alias.'],
+        [reactish, 'The demo backend never imports React or the UI toolkit.'],
+        [['@/features/*', '@/core/components/*', '@/providers/*'], 'Dependencies flow downwards only.'],
       ),
     },
   },
