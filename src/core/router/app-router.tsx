@@ -2,18 +2,15 @@
  * The route table and the router of an app run. Screens are plain elements (no route loaders), so
  * a navigation settles synchronously and the access rules can act on every location at once.
  */
-import { atom } from 'jotai';
 import { createBrowserRouter, createMemoryRouter, Outlet, type RouteObject } from 'react-router';
 import { NotFoundPage } from '@/core/router/not-found-page';
 import { SHELL_PATHS, STANDALONE_PATHS } from '@/core/router/paths';
 import { PlaceholderPage } from '@/core/router/placeholder-page';
-import { attachRouterNotifier, type AppRouter } from '@/core/router/router-notifier';
+import { attachRouterNotifier } from '@/core/router/router-notifier';
 import type { AppStore } from '@/providers/app-store';
+import { routerProvider, type AppRouter } from '@/providers/router-cell';
 
 export type { AppRouter };
-
-/** The router of this run, for code outside React that must navigate (push taps). */
-export const routerProvider = atom<AppRouter | null>(null);
 
 function ShellLayout() {
   return <Outlet />;

@@ -1,12 +1,11 @@
-import type { createBrowserRouter } from 'react-router';
 import { isKnownPath, normalizePath } from '@/core/router/paths';
 import { resolveRedirects, type AuthSnapshot } from '@/core/router/redirect';
 import type { AppStore } from '@/providers/app-store';
 import { currentUserIdProvider } from '@/providers/backend-cells';
 import { valueOf } from '@/providers/cells';
 import { currentProfileProvider } from '@/providers/data-cells';
+import type { AppRouter } from '@/providers/router-cell';
 
-export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
 /** The sign-in as the access rules see it, read without watching. */
 export function authSnapshot(store: AppStore): AuthSnapshot {
