@@ -22,11 +22,21 @@ import type { Row } from '@/data/models/row';
 
 export type BackendCall =
   | { readonly op: 'signIn'; readonly email: string; readonly password: string }
-  | { readonly op: 'signUp'; readonly email: string; readonly password: string; readonly metadata: JsonObject }
+  | {
+      readonly op: 'signUp';
+      readonly email: string;
+      readonly password: string;
+      readonly metadata: JsonObject;
+    }
   | { readonly op: 'resetPassword'; readonly email: string }
   | { readonly op: 'signOut' }
   | { readonly op: 'insert'; readonly table: string; readonly row: JsonObject }
-  | { readonly op: 'update'; readonly table: string; readonly values: JsonObject; readonly filters: readonly Filter[] }
+  | {
+      readonly op: 'update';
+      readonly table: string;
+      readonly values: JsonObject;
+      readonly filters: readonly Filter[];
+    }
   | { readonly op: 'delete'; readonly table: string; readonly filters: readonly Filter[] }
   | { readonly op: 'select'; readonly table: string; readonly query: SelectQuery }
   | { readonly op: 'rpc'; readonly fn: string; readonly params: JsonObject }
@@ -48,7 +58,9 @@ function target(call: BackendCall): string | null {
 
 export function matches(row: Row, filters: readonly Filter[]): boolean {
   return filters.every((f) =>
-    f.kind === 'eq' ? row[f.column] === f.value : row[f.column] === null || row[f.column] === undefined,
+    f.kind === 'eq'
+      ? row[f.column] === f.value
+      : row[f.column] === null || row[f.column] === undefined,
   );
 }
 
@@ -70,7 +82,9 @@ export class FakeStream {
 
   /** The table's matching rows, filtered, sorted and cut as the spec says. */
   emitTable(): void {
-    const rows = this.backend.rows(this.spec.table).filter((row) => matches(row, this.spec.filter ? [this.spec.filter] : []));
+    const rows = this.backend
+      .rows(this.spec.table)
+      .filter((row) => matches(row, this.spec.filter ? [this.spec.filter] : []));
     this.emit(shapeRows(rows, this.spec.order, this.spec.limit));
   }
 
@@ -314,7 +328,9 @@ export class FakeBackend implements Backend {
 
   private scriptedFailure(call: BackendCall): unknown {
     const t = target(call);
-    const index = this.failures.findIndex((f) => f.op === call.op && (f.target === null || f.target === t));
+    const index = this.failures.findIndex(
+      (f) => f.op === call.op && (f.target === null || f.target === t),
+    );
     if (index < 0) return undefined;
     const failure = this.failures[index];
     failure.remaining -= 1;

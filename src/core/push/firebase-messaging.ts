@@ -32,7 +32,11 @@ export function firebaseMessagingLoader(config: FirebaseSettings | null): Messag
     if (!config) throw new Error('faltan las variables VITE_FIREBASE_*');
     // The worker that receives pushes is registered by production builds only.
     if (!import.meta.env.PROD) throw new Error('sin service worker fuera de producción');
-    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || typeof Notification === 'undefined') {
+    if (
+      typeof navigator === 'undefined' ||
+      !('serviceWorker' in navigator) ||
+      typeof Notification === 'undefined'
+    ) {
       throw new Error('el navegador no admite notificaciones');
     }
     const [{ initializeApp }, fm] = await loadModules();
@@ -50,8 +54,15 @@ export function firebaseMessagingLoader(config: FirebaseSettings | null): Messag
       // The library would ask for permission itself; only the registration may do that.
       if (Notification.permission !== 'granted') return null;
       // Our one worker, never the library's default one (two workers on a scope fight).
-      const registration = await withTimeout(navigator.serviceWorker.ready, WORKER_WAIT_MS, 'el service worker no está activo');
-      const token = await fm.getToken(messaging, { vapidKey: config.vapidKey, serviceWorkerRegistration: registration });
+      const registration = await withTimeout(
+        navigator.serviceWorker.ready,
+        WORKER_WAIT_MS,
+        'el service worker no está activo',
+      );
+      const token = await fm.getToken(messaging, {
+        vapidKey: config.vapidKey,
+        serviceWorkerRegistration: registration,
+      });
       return token || null;
     };
 

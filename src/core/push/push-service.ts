@@ -38,7 +38,11 @@ export interface PushPage {
 }
 
 function isOpenedMessage(data: unknown): boolean {
-  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === PUSH_OPENED_MESSAGE;
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as { type?: unknown }).type === PUSH_OPENED_MESSAGE
+  );
 }
 
 /**
@@ -118,7 +122,9 @@ export class PushServiceImpl {
           this.lastToken = token;
           listener(token);
         })
-        .catch((error: unknown) => logDebug(`Push: no se pudo registrar el token (${errorText(error)})`));
+        .catch((error: unknown) =>
+          logDebug(`Push: no se pudo registrar el token (${errorText(error)})`),
+        );
     });
   }
 
@@ -166,5 +172,8 @@ export class PushServiceImpl {
 }
 
 /** The one push service of the process. */
-export const PushService = new PushServiceImpl(firebaseMessagingLoader(Env.firebase), browserPushPage());
+export const PushService = new PushServiceImpl(
+  firebaseMessagingLoader(Env.firebase),
+  browserPushPage(),
+);
 export type PushService = PushServiceImpl;

@@ -6,10 +6,12 @@ import { errorText, logDebug } from '@/core/utils/log';
  * development server and the tests have no worker.
  */
 export async function registerServiceWorker(): Promise<void> {
-  if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator))
+    return;
   const { registerSW } = await import('virtual:pwa-register');
   registerSW({
     immediate: true,
-    onRegisterError: (error: unknown) => logDebug(`Service worker: no se pudo registrar (${errorText(error)})`),
+    onRegisterError: (error: unknown) =>
+      logDebug(`Service worker: no se pudo registrar (${errorText(error)})`),
   });
 }

@@ -8,7 +8,8 @@ import type { Row } from '@/data/models/row';
  * the real client library and `FakeBackend` (tests) in memory.
  */
 
-export type Json = string | number | boolean | null | readonly Json[] | { readonly [key: string]: Json };
+export type Json =
+  string | number | boolean | null | readonly Json[] | { readonly [key: string]: Json };
 export type JsonObject = { readonly [key: string]: Json };
 
 export type FilterValue = string | number | boolean;

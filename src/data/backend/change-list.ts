@@ -8,7 +8,9 @@ export type RowChange =
   | { readonly type: 'DELETE'; readonly old: Row };
 
 function sameKey(a: Row, b: Row, key: readonly string[]): boolean {
-  return key.every((column) => a[column] !== undefined && a[column] !== null && a[column] === b[column]);
+  return key.every(
+    (column) => a[column] !== undefined && a[column] !== null && a[column] === b[column],
+  );
 }
 
 /**
@@ -16,7 +18,11 @@ function sameKey(a: Row, b: Row, key: readonly string[]): boolean {
  * it; a delete removes the row with its key. A delete of a key the list does not hold is ignored,
  * since the feed reports deletes of every row of the table, not just the matching ones.
  */
-export function applyChange(rows: readonly Row[], change: RowChange, key: readonly string[]): Row[] {
+export function applyChange(
+  rows: readonly Row[],
+  change: RowChange,
+  key: readonly string[],
+): Row[] {
   if (change.type === 'DELETE') {
     return rows.filter((row) => !sameKey(row, change.old, key));
   }
@@ -29,7 +35,10 @@ export function applyChange(rows: readonly Row[], change: RowChange, key: readon
 
 /** Texts with texts and numbers with numbers; any other pair counts as equal. */
 export function compareValues(a: unknown, b: unknown): number {
-  if ((typeof a === 'string' && typeof b === 'string') || (typeof a === 'number' && typeof b === 'number')) {
+  if (
+    (typeof a === 'string' && typeof b === 'string') ||
+    (typeof a === 'number' && typeof b === 'number')
+  ) {
     return a < b ? -1 : a > b ? 1 : 0;
   }
   return 0;

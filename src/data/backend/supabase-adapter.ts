@@ -21,7 +21,11 @@ import type {
 } from '@/data/backend/backend';
 import { changeStream, type ChangeHandlers } from '@/data/backend/change-stream';
 import type { AuthResult, SessionInfo } from '@/data/backend/session';
-import { fromAuthError, fromFunctionsError, fromPostgrestError } from '@/data/backend/supabase-errors';
+import {
+  fromAuthError,
+  fromFunctionsError,
+  fromPostgrestError,
+} from '@/data/backend/supabase-errors';
 import type { Row } from '@/data/models/row';
 
 /** The filter and modifier methods we use, common to every query builder of the library. */
@@ -68,7 +72,10 @@ class SupabaseAuth implements BackendAuth {
     private readonly state: BehaviorSubject<SessionInfo | null>,
   ) {}
 
-  private static result(data: { session: Session | null; user: { id: string } | null }): AuthResult {
+  private static result(data: {
+    session: Session | null;
+    user: { id: string } | null;
+  }): AuthResult {
     return { session: sessionInfo(data.session), userId: data.user?.id ?? null };
   }
 
@@ -79,7 +86,11 @@ class SupabaseAuth implements BackendAuth {
   }
 
   async signUp(email: string, password: string, metadata: JsonObject): Promise<AuthResult> {
-    const { data, error } = await this.client.auth.signUp({ email, password, options: { data: metadata } });
+    const { data, error } = await this.client.auth.signUp({
+      email,
+      password,
+      options: { data: metadata },
+    });
     if (error) throw fromAuthError(error);
     return SupabaseAuth.result(data);
   }
@@ -144,11 +155,16 @@ export class SupabaseBackend implements Backend {
 
   async select(table: string, query: SelectQuery): Promise<Row[]> {
     // The column list is only known at run time, so the row type is ours, not inferred from it.
-    let request = withFilters(this.client.from(table).select<string, Row>(query.columns), query.filters);
-    if (query.order) request = request.order(query.order.column, { ascending: query.order.ascending });
+    let request = withFilters(
+      this.client.from(table).select<string, Row>(query.columns),
+      query.filters,
+    );
+    if (query.order)
+      request = request.order(query.order.column, { ascending: query.order.ascending });
     if (query.limit !== null) request = request.limit(query.limit);
     const data: unknown = await run(request.throwOnError());
-    if (!Array.isArray(data) || !data.every(isRow)) throw new Error(`${table}: la respuesta no es una lista de filas`);
+    if (!Array.isArray(data) || !data.every(isRow))
+      throw new Error(`${table}: la respuesta no es una lista de filas`);
     return data;
   }
 
@@ -170,7 +186,9 @@ export class SupabaseBackend implements Backend {
         open: (handlers) => {
           const channel = client.channel(uniqueTopic(spec.table));
           listenToChanges(channel, spec, handlers);
-          channel.subscribe((status, error) => handlers.status(status as ChannelStatus, error ?? null));
+          channel.subscribe((status, error) =>
+            handlers.status(status as ChannelStatus, error ?? null),
+          );
           return () => {
             void client.removeChannel(channel);
           };
@@ -219,7 +237,11 @@ export class SupabaseBackend implements Backend {
   }
 }
 
-function listenToChanges(channel: RealtimeChannel, spec: StreamSpec, handlers: ChangeHandlers): void {
+function listenToChanges(
+  channel: RealtimeChannel,
+  spec: StreamSpec,
+  handlers: ChangeHandlers,
+): void {
   const onPayload = (payload: RealtimePostgresChangesPayload<Record<string, unknown>>) => {
     const errors: unknown = payload.errors;
     if (Array.isArray(errors) && errors.length > 0) {
@@ -231,7 +253,9 @@ function listenToChanges(channel: RealtimeChannel, spec: StreamSpec, handlers: C
     else handlers.change({ type: payload.eventType, row: payload.new });
   };
   const base = { schema: 'public', table: spec.table };
-  const filter = spec.filter ? postgresChangesFilter().eq(spec.filter.column, spec.filter.value).build() : null;
+  const filter = spec.filter
+    ? postgresChangesFilter().eq(spec.filter.column, spec.filter.value).build()
+    : null;
   const filtered = filter === null ? base : { ...base, filter };
   channel
     .on('postgres_changes', { ...filtered, event: 'INSERT' }, onPayload)

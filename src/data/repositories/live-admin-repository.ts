@@ -10,12 +10,29 @@ export class LiveAdminRepository implements AdminRepository {
 
   watchProfiles(): Observable<Profile[]> {
     return this.backend
-      .stream({ table: 'profiles', primaryKey: ['id'], filter: null, order: orderBy('created_at'), limit: null })
+      .stream({
+        table: 'profiles',
+        primaryKey: ['id'],
+        filter: null,
+        order: orderBy('created_at'),
+        limit: null,
+      })
       .pipe(map((rows) => rows.map((row) => Profile.fromMap(row))));
   }
 
-  async createUser(email: string, fullName: string, password: string, role: UserRole): Promise<void> {
-    await this.backend.invoke(ADMIN_USERS, { action: 'create', email, password, full_name: fullName, role });
+  async createUser(
+    email: string,
+    fullName: string,
+    password: string,
+    role: UserRole,
+  ): Promise<void> {
+    await this.backend.invoke(ADMIN_USERS, {
+      action: 'create',
+      email,
+      password,
+      full_name: fullName,
+      role,
+    });
   }
 
   async setRole(userId: string, role: UserRole): Promise<void> {

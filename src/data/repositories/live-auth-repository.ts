@@ -39,7 +39,13 @@ export class LiveAuthRepository implements AuthRepository {
 
   watchProfile(userId: string): Observable<Profile | null> {
     return this.backend
-      .stream({ table: 'profiles', primaryKey: ['id'], filter: eq('id', userId), order: null, limit: null })
+      .stream({
+        table: 'profiles',
+        primaryKey: ['id'],
+        filter: eq('id', userId),
+        order: null,
+        limit: null,
+      })
       .pipe(map((rows) => (rows.length === 0 ? null : Profile.fromMap(rows[0]))));
   }
 

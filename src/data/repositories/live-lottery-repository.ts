@@ -3,7 +3,11 @@ import { eq, orderBy, type Backend } from '@/data/backend/backend';
 import { Lottery } from '@/data/models/lottery';
 import { LotteryWin } from '@/data/models/lottery-win';
 import { optStr, reqStr, RowFormatError, toIso, type Row } from '@/data/models/row';
-import type { LotteryRepository, NewLottery, WinnerRow } from '@/data/repositories/lottery-repository';
+import type {
+  LotteryRepository,
+  NewLottery,
+  WinnerRow,
+} from '@/data/repositories/lottery-repository';
 
 export const WINNER_COLUMNS = 'user_id, weight, profiles(full_name, plate), spots(code, zone)';
 
@@ -11,10 +15,15 @@ function isRow(value: unknown): value is Row {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function embedded<K extends string>(row: Row, key: string, columns: readonly K[]): Record<K, string | null> | null {
+function embedded<K extends string>(
+  row: Row,
+  key: string,
+  columns: readonly K[],
+): Record<K, string | null> | null {
   const value = row[key];
   if (value === null || value === undefined) return null;
-  if (!isRow(value)) throw new RowFormatError(`"${key}": se esperaba un objeto, llegó ${JSON.stringify(value)}`);
+  if (!isRow(value))
+    throw new RowFormatError(`"${key}": se esperaba un objeto, llegó ${JSON.stringify(value)}`);
   const out = {} as Record<K, string | null>;
   for (const column of columns) out[column] = optStr(value, column);
   return out;
@@ -22,7 +31,8 @@ function embedded<K extends string>(row: Row, key: string, columns: readonly K[]
 
 /** A winner row as the winners query and the draw return it; anything else fails. */
 export function winnerRowFromMap(value: unknown): WinnerRow {
-  if (!isRow(value)) throw new RowFormatError(`se esperaba una fila de ganador, llegó ${JSON.stringify(value)}`);
+  if (!isRow(value))
+    throw new RowFormatError(`se esperaba una fila de ganador, llegó ${JSON.stringify(value)}`);
   const raw = value.weight;
   const weight = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
   if (typeof weight !== 'number' || !Number.isFinite(weight)) {
@@ -41,7 +51,13 @@ export class LiveLotteryRepository implements LotteryRepository {
 
   watchLotteries(): Observable<Lottery[]> {
     return this.backend
-      .stream({ table: 'lotteries', primaryKey: ['id'], filter: null, order: orderBy('draw_at'), limit: 50 })
+      .stream({
+        table: 'lotteries',
+        primaryKey: ['id'],
+        filter: null,
+        order: orderBy('draw_at'),
+        limit: 50,
+      })
       .pipe(map((rows) => rows.map((row) => Lottery.fromMap(row))));
   }
 
@@ -59,7 +75,13 @@ export class LiveLotteryRepository implements LotteryRepository {
 
   watchMyWins(userId: string): Observable<LotteryWin[]> {
     return this.backend
-      .stream({ table: 'lottery_winners', primaryKey: ['id'], filter: eq('user_id', userId), order: null, limit: null })
+      .stream({
+        table: 'lottery_winners',
+        primaryKey: ['id'],
+        filter: eq('user_id', userId),
+        order: null,
+        limit: null,
+      })
       .pipe(map((rows) => rows.map((row) => LotteryWin.fromMap(row))));
   }
 
@@ -91,7 +113,10 @@ export class LiveLotteryRepository implements LotteryRepository {
 
   async draw(lotteryId: string): Promise<Record<string, unknown>> {
     const reply = await this.backend.invoke('lottery-draw', { lottery_id: lotteryId });
-    if (!isRow(reply)) throw new RowFormatError(`la respuesta del sorteo no es un objeto JSON: ${JSON.stringify(reply)}`);
+    if (!isRow(reply))
+      throw new RowFormatError(
+        `la respuesta del sorteo no es un objeto JSON: ${JSON.stringify(reply)}`,
+      );
     return { ...reply };
   }
 

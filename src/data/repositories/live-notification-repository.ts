@@ -9,7 +9,9 @@ function notifiedCount(result: Json): number {
   if (result === null) return 0;
   const value = typeof result === 'string' && result.trim() !== '' ? Number(result) : result;
   if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new Error(`broadcast_notification: se esperaba un número, llegó ${JSON.stringify(result)}`);
+    throw new Error(
+      `broadcast_notification: se esperaba un número, llegó ${JSON.stringify(result)}`,
+    );
   }
   return Math.trunc(value) || 0;
 }
@@ -30,7 +32,9 @@ export class LiveNotificationRepository implements NotificationRepository {
   }
 
   markRead(notificationId: string): Promise<void> {
-    return this.backend.update('notifications', { read_at: toIso(new Date()) }, [eq('id', notificationId)]);
+    return this.backend.update('notifications', { read_at: toIso(new Date()) }, [
+      eq('id', notificationId),
+    ]);
   }
 
   markAllRead(userId: string): Promise<void> {
@@ -46,6 +50,12 @@ export class LiveNotificationRepository implements NotificationRepository {
   }
 
   async broadcast(title: string, body: string, type: string): Promise<number> {
-    return notifiedCount(await this.backend.rpc('broadcast_notification', { p_title: title, p_body: body, p_type: type }));
+    return notifiedCount(
+      await this.backend.rpc('broadcast_notification', {
+        p_title: title,
+        p_body: body,
+        p_type: type,
+      }),
+    );
   }
 }

@@ -13,7 +13,13 @@ export class LiveParkingRepository implements ParkingRepository {
 
   watchSpots(): Observable<Spot[]> {
     return this.backend
-      .stream({ table: 'spots', primaryKey: ['id'], filter: null, order: orderBy('code', 'asc'), limit: null })
+      .stream({
+        table: 'spots',
+        primaryKey: ['id'],
+        filter: null,
+        order: orderBy('code', 'asc'),
+        limit: null,
+      })
       .pipe(map((rows) => rows.map((row) => Spot.fromMap(row))));
   }
 
@@ -31,14 +37,24 @@ export class LiveParkingRepository implements ParkingRepository {
 
   watchAllReservations(): Observable<Reservation[]> {
     return this.backend
-      .stream({ table: 'reservations', primaryKey: ['id'], filter: null, order: orderBy('created_at'), limit: 300 })
+      .stream({
+        table: 'reservations',
+        primaryKey: ['id'],
+        filter: null,
+        order: orderBy('created_at'),
+        limit: 300,
+      })
       .pipe(map((rows) => rows.map((row) => Reservation.fromMap(row))));
   }
 
   watchSettings(): Observable<ParkingSettings> {
     return this.backend
       .stream({ table: 'settings', primaryKey: ['id'], filter: null, order: null, limit: null })
-      .pipe(map((rows) => (rows.length === 0 ? ParkingSettings.defaults : ParkingSettings.fromMap(rows[0]))));
+      .pipe(
+        map((rows) =>
+          rows.length === 0 ? ParkingSettings.defaults : ParkingSettings.fromMap(rows[0]),
+        ),
+      );
   }
 
   async createReservation(spotId: string, startsAt: Date, minutes: number): Promise<void> {
@@ -54,21 +70,32 @@ export class LiveParkingRepository implements ParkingRepository {
   }
 
   async extend(reservationId: string): Promise<void> {
-    await this.backend.rpc('extend_reservation', { p_reservation: reservationId, p_minutes: EXTENSION_MINUTES });
+    await this.backend.rpc('extend_reservation', {
+      p_reservation: reservationId,
+      p_minutes: EXTENSION_MINUTES,
+    });
   }
 
   async cancel(reservationId: string): Promise<void> {
     await this.backend.rpc('cancel_reservation', { p_reservation: reservationId });
   }
 
-  saveSpot(spotId: string | null, code: string, zone: string, type: SpotType, lotteryOnly: boolean): Promise<void> {
+  saveSpot(
+    spotId: string | null,
+    code: string,
+    zone: string,
+    type: SpotType,
+    lotteryOnly: boolean,
+  ): Promise<void> {
     const row = {
       code: code.trim().toUpperCase(),
       zone: zone.trim().toUpperCase(),
       type,
       lottery_only: lotteryOnly,
     };
-    return spotId === null ? this.backend.insert('spots', row) : this.backend.update('spots', row, [eq('id', spotId)]);
+    return spotId === null
+      ? this.backend.insert('spots', row)
+      : this.backend.update('spots', row, [eq('id', spotId)]);
   }
 
   setMaintenance(spotId: string, value: boolean): Promise<void> {
@@ -80,6 +107,8 @@ export class LiveParkingRepository implements ParkingRepository {
   }
 
   updateSettings(settings: ParkingSettings): Promise<void> {
-    return this.backend.update('settings', { ...settings.toMap(), updated_at: toIso(new Date()) }, [eq('id', 1)]);
+    return this.backend.update('settings', { ...settings.toMap(), updated_at: toIso(new Date()) }, [
+      eq('id', 1),
+    ]);
   }
 }
