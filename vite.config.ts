@@ -25,7 +25,8 @@ function buildMode(): Plugin {
     },
     resolveId(id) {
       if (id !== PUSH_HANDLER_ID) return null;
-      return fileURLToPath(new URL(live ? './src/sw/push-handler.ts' : './src/sw/push-handler-demo.ts', import.meta.url));
+      const handler = live ? './src/sw/push-handler.ts' : './src/sw/push-handler-demo.ts';
+      return fileURLToPath(new URL(handler, import.meta.url));
     },
   };
 }
@@ -57,7 +58,12 @@ export default defineConfig({
           { src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          {
+            src: '/icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
         ],
       },
       injectManifest: {
