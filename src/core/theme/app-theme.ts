@@ -1,0 +1,466 @@
+/**
+ * `AppTheme.build(brightness)`: makes that brightness's palette current in `AppColors`, then returns
+ * the MUI theme (Spanish locale) with our colour roles, the Inter type scale and the looks of the
+ * standard controls. Typography offers the fifteen Material 3 styles as variants
+ * (`<Typography variant="headlineMedium">`), and the classic MUI variants map onto them.
+ */
+import '@fontsource-variable/inter';
+import type {} from '@mui/x-date-pickers/themeAugmentation';
+import { esES } from '@mui/material/locale';
+import {
+  alpha,
+  createTheme,
+  lighten,
+  darken,
+  type Theme,
+  type ThemeOptions,
+  type TypographyStyle,
+  type TypographyVariantsOptions,
+} from '@mui/material/styles';
+import { AppColors, AppPalette, type Brightness } from '@/core/theme/app-colors';
+
+type M3Style =
+  | 'displayLarge'
+  | 'displayMedium'
+  | 'displaySmall'
+  | 'headlineLarge'
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall'
+  | 'labelLarge'
+  | 'labelMedium'
+  | 'labelSmall'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall';
+
+// Augmentations must be interfaces that merge into MUI's own, so they carry no members themselves.
+/* eslint-disable @typescript-eslint/no-empty-object-type */
+declare module '@mui/material/styles' {
+  interface TypographyVariants extends Record<M3Style, TypographyStyle> {}
+  interface TypographyVariantsOptions extends Partial<Record<M3Style, TypographyStyle>> {}
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides extends Record<M3Style, true> {}
+}
+/* eslint-enable @typescript-eslint/no-empty-object-type */
+
+export const FONT_FAMILY =
+  '"Inter Variable", Inter, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+
+/**
+ * [size, line height as a ratio of the Material 3 size, weight, letter spacing]. Where we override a
+ * size the ratio of the original style is kept, so the rhythm stays the same.
+ */
+const SCALE: Record<M3Style, readonly [number, number, number, number]> = {
+  displayLarge: [57, 64 / 57, 400, -0.25],
+  displayMedium: [45, 52 / 45, 400, 0],
+  displaySmall: [36, 44 / 36, 400, 0],
+  headlineLarge: [32, 40 / 32, 400, 0],
+  headlineMedium: [26, 36 / 28, 600, -0.5],
+  headlineSmall: [22, 32 / 24, 600, -0.3],
+  titleLarge: [18, 28 / 22, 600, -0.2],
+  titleMedium: [16, 24 / 16, 600, 0.15],
+  titleSmall: [14, 20 / 14, 500, 0.1],
+  labelLarge: [14, 20 / 14, 600, 0.1],
+  labelMedium: [12, 16 / 12, 500, 0.5],
+  labelSmall: [11, 16 / 11, 500, 0.5],
+  bodyLarge: [16, 24 / 16, 400, 0.5],
+  bodyMedium: [14, 20 / 14, 400, 0.25],
+  bodySmall: [12, 16 / 12, 400, 0.4],
+};
+
+function scaleStyle(name: M3Style): TypographyStyle {
+  const [size, lineHeight, weight, spacing] = SCALE[name];
+  return {
+    fontFamily: FONT_FAMILY,
+    fontSize: size,
+    lineHeight,
+    fontWeight: weight,
+    letterSpacing: `${spacing}px`,
+    fontStyle: 'normal',
+    color: name === 'bodySmall' ? AppColors.textMuted : AppColors.text,
+  };
+}
+
+function typography(): TypographyVariantsOptions {
+  const m3 = Object.fromEntries(
+    (Object.keys(SCALE) as M3Style[]).map((k) => [k, scaleStyle(k)]),
+  ) as Record<M3Style, TypographyStyle>;
+  const noColor = (s: TypographyStyle): TypographyStyle => ({ ...s, color: undefined });
+  return {
+    fontFamily: FONT_FAMILY,
+    ...m3,
+    h1: m3.displayLarge,
+    h2: m3.displayMedium,
+    h3: m3.displaySmall,
+    h4: m3.headlineMedium,
+    h5: m3.headlineSmall,
+    h6: m3.titleLarge,
+    subtitle1: m3.titleMedium,
+    subtitle2: m3.titleSmall,
+    body1: m3.bodyLarge,
+    body2: m3.bodyMedium,
+    caption: m3.bodySmall,
+    // Buttons and overlines sit on coloured fills: they inherit the colour of their control.
+    button: { ...noColor(m3.labelLarge), textTransform: 'none' },
+    overline: noColor(m3.labelSmall),
+  };
+}
+
+function options(p: AppPalette): ThemeOptions {
+  const dark = p.brightness === 'dark';
+  const nearBlack = dark ? p.surfaceAlt : '#111827';
+  const focusRing = { outline: `2px solid ${p.accent}`, outlineOffset: 2 };
+  const toneUp = dark ? lighten : darken;
+  return {
+    palette: {
+      mode: p.brightness,
+      // The Material 3 seed algorithm is approximated: roles we name are taken from the palette;
+      // the remaining tones (light/dark variants, hover and selection overlays) are derived from
+      // the accent and text colours the way MUI derives them from a main colour.
+      primary: {
+        main: p.accent,
+        light: lighten(p.accent, 0.2),
+        dark: toneUp(p.accent, 0.15),
+        contrastText: p.onAccent,
+      },
+      secondary: { main: p.accent, contrastText: p.onAccent },
+      error: { main: p.danger, contrastText: p.onAccent },
+      warning: { main: p.warning, contrastText: p.onAccent },
+      success: { main: p.success, contrastText: p.onAccent },
+      info: { main: p.accent, contrastText: p.onAccent },
+      background: { default: p.bg, paper: p.surface },
+      text: { primary: p.text, secondary: p.textMuted, disabled: alpha(p.text, 0.38) },
+      divider: p.border,
+      action: {
+        active: p.textMuted,
+        hover: alpha(p.text, 0.04),
+        selected: p.accentSoft,
+        disabled: alpha(p.text, 0.38),
+        disabledBackground: alpha(p.text, 0.12),
+        focus: alpha(p.accent, 0.12),
+      },
+    },
+    shape: { borderRadius: 8 },
+    typography: typography(),
+    // Which MUI component serves which Material control:
+    //   text inputs → MuiOutlinedInput / MuiInputLabel / MuiFormHelperText / MuiInputAdornment
+    //   text selection → MuiCssBaseline (::selection) and MuiInputBase (caret)
+    //   cards → MuiCard; dialogs → MuiDialog paper
+    //   filled / outlined / text buttons → MuiButton contained / outlined / text
+    //   dividers → MuiDivider; progress → MuiCircularProgress, MuiLinearProgress; icons → MuiSvgIcon
+    //   tooltips → MuiTooltip; segmented buttons → MuiToggleButton(Group); chips → MuiChip
+    //   switches → MuiSwitch; sliders → MuiSlider; pop-up menus → MuiMenu / MuiPopover paper
+    //   date and time pickers → MuiPickerPopper paper, MuiPickersLayout, MuiPickersOutlinedInput
+    //   snack bars → MuiSnackbarContent; bottom sheets → MuiDrawer bottom paper
+    //   page transitions → FadeSlidePage (animations.tsx); the touch ripple is MUI's own
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: {
+            transition: 'background-color 200ms linear, color 200ms linear',
+            WebkitTapHighlightColor: 'transparent',
+          },
+          '::selection': { backgroundColor: alpha(p.accent, 0.25) },
+        },
+      },
+      MuiTypography: {
+        defaultProps: {
+          variantMapping: {
+            displayLarge: 'h1',
+            displayMedium: 'h1',
+            displaySmall: 'h1',
+            headlineLarge: 'h2',
+            headlineMedium: 'h2',
+            headlineSmall: 'h2',
+            titleLarge: 'h3',
+            titleMedium: 'h3',
+            titleSmall: 'h3',
+            bodyLarge: 'p',
+            bodyMedium: 'p',
+            bodySmall: 'p',
+            labelLarge: 'span',
+            labelMedium: 'span',
+            labelSmall: 'span',
+          },
+        },
+      },
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: p.surface,
+            borderRadius: 8,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: p.borderStrong },
+            '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+              borderColor: p.borderStrong,
+            },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: p.accent,
+              borderWidth: 1.6,
+            },
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': {
+              borderColor: p.danger,
+              borderWidth: 1,
+            },
+            '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: p.danger,
+              borderWidth: 1.6,
+            },
+            '&.Mui-disabled': { opacity: 0.6 },
+          },
+          input: { padding: 14 },
+          adornedStart: { paddingLeft: 14 },
+          adornedEnd: { paddingRight: 8 },
+        },
+      },
+      MuiInputBase: {
+        styleOverrides: {
+          input: {
+            caretColor: p.accent,
+            '&::placeholder': { color: p.textMuted, opacity: 1 },
+          },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: {
+            color: p.textMuted,
+            '&.Mui-focused': { color: p.accent },
+            '&.Mui-error': { color: p.danger },
+          },
+          outlined: {
+            // Matches the 14-pixel inner spacing of the field.
+            '&:not(.MuiInputLabel-shrink)': { transform: 'translate(14px, 14px) scale(1)' },
+          },
+        },
+      },
+      MuiFormHelperText: {
+        styleOverrides: { root: { color: p.textMuted, '&.Mui-error': { color: p.danger } } },
+      },
+      MuiInputAdornment: {
+        styleOverrides: {
+          root: { color: p.textMuted, '& .MuiSvgIcon-root': { color: p.textMuted } },
+        },
+      },
+      MuiTextField: { defaultProps: { variant: 'outlined', size: 'medium' } },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: p.surface,
+            margin: 0,
+            borderRadius: 12,
+            border: `1px solid ${p.border}`,
+            boxShadow: 'none',
+          },
+        },
+      },
+      MuiDialog: {
+        styleOverrides: {
+          paper: {
+            backgroundColor: p.surface,
+            backgroundImage: 'none',
+            borderRadius: 12,
+            border: `1px solid ${p.border}`,
+          },
+        },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          root: {
+            borderRadius: 8,
+            textTransform: 'none',
+            fontWeight: 600,
+            '&.Mui-focusVisible': focusRing,
+            variants: [
+              {
+                props: { variant: 'contained', color: 'primary' },
+                style: {
+                  backgroundColor: p.accent,
+                  color: p.onAccent,
+                  minHeight: 44,
+                  '@media (hover: hover)': { '&:hover': { backgroundColor: p.accentHover } },
+                },
+              },
+              { props: { variant: 'contained' }, style: { minHeight: 44 } },
+              {
+                props: { variant: 'outlined', color: 'primary' },
+                style: {
+                  color: p.text,
+                  borderColor: p.borderStrong,
+                  '&:hover': { borderColor: p.borderStrong },
+                },
+              },
+              { props: { variant: 'text', color: 'primary' }, style: { color: p.accent } },
+            ],
+          },
+        },
+      },
+      MuiDivider: { styleOverrides: { root: { borderColor: p.border, borderBottomWidth: 1 } } },
+      MuiCircularProgress: { defaultProps: { color: 'primary' } },
+      MuiLinearProgress: {
+        styleOverrides: {
+          root: { backgroundColor: p.surfaceAlt },
+          bar: { backgroundColor: p.accent },
+        },
+      },
+      // Icons take the colour of the text around them (currentColor), which is `text` by default.
+      MuiSvgIcon: { defaultProps: { color: 'inherit' } },
+      MuiTooltip: {
+        styleOverrides: {
+          tooltip: {
+            backgroundColor: nearBlack,
+            borderRadius: 6,
+            color: '#FFFFFF',
+            fontSize: 12,
+            fontFamily: FONT_FAMILY,
+          },
+          arrow: { color: nearBlack },
+        },
+      },
+      MuiToggleButtonGroup: { styleOverrides: { root: { borderRadius: 8 } } },
+      MuiToggleButton: {
+        styleOverrides: {
+          root: {
+            textTransform: 'none',
+            fontWeight: 600,
+            borderRadius: 8,
+            color: p.text,
+            backgroundColor: p.surface,
+            borderColor: p.borderStrong,
+            '@media (hover: hover)': { '&:hover': { backgroundColor: p.surfaceAlt } },
+            '&.Mui-selected, &.Mui-selected:hover': {
+              color: p.accent,
+              backgroundColor: p.accentSoft,
+              borderColor: p.borderStrong,
+            },
+          },
+        },
+      },
+      // A chip with color="primary" is the selected form.
+      MuiChip: {
+        defaultProps: { variant: 'outlined' },
+        styleOverrides: {
+          root: {
+            backgroundColor: p.surface,
+            border: `1px solid ${p.border}`,
+            borderRadius: 8,
+            color: p.text,
+            fontSize: 13,
+            variants: [
+              {
+                props: { color: 'primary' },
+                style: { backgroundColor: p.accentSoft, color: p.text, borderColor: p.border },
+              },
+            ],
+          },
+          label: { fontSize: 13 },
+          icon: { color: 'inherit' },
+        },
+      },
+      MuiSwitch: {
+        styleOverrides: {
+          switchBase: {
+            color: p.textMuted,
+            '&.Mui-checked': { color: p.onAccent },
+            '&.Mui-checked + .MuiSwitch-track': {
+              backgroundColor: p.accent,
+              opacity: 1,
+              borderColor: p.border,
+            },
+          },
+          track: {
+            backgroundColor: p.surfaceAlt,
+            opacity: 1,
+            border: `1px solid ${p.border}`,
+            boxSizing: 'border-box',
+          },
+        },
+      },
+      MuiSlider: {
+        styleOverrides: {
+          root: { height: 4, color: p.accent },
+          rail: { height: 4, backgroundColor: p.surfaceAlt, opacity: 1 },
+          track: { height: 4, border: 'none', backgroundColor: p.accent },
+          thumb: {
+            backgroundColor: p.accent,
+            '&:hover, &.Mui-focusVisible': { boxShadow: `0 0 0 8px ${alpha(p.accent, 0.12)}` },
+            '&.Mui-active': { boxShadow: `0 0 0 14px ${alpha(p.accent, 0.12)}` },
+          },
+          valueLabel: {
+            backgroundColor: p.text,
+            color: p.surface,
+            borderRadius: 6,
+            fontWeight: 600,
+          },
+        },
+      },
+      MuiPopover: {
+        styleOverrides: {
+          paper: ({ theme }) => ({
+            backgroundColor: p.surface,
+            backgroundImage: 'none',
+            borderRadius: 10,
+            border: `1px solid ${p.border}`,
+            boxShadow: theme.shadows[4],
+          }),
+        },
+      },
+      MuiPickerPopper: {
+        styleOverrides: {
+          paper: {
+            backgroundColor: p.surface,
+            backgroundImage: 'none',
+            borderRadius: 12,
+            border: `1px solid ${p.border}`,
+          },
+        },
+      },
+      MuiPickersLayout: { styleOverrides: { root: { backgroundColor: p.surface } } },
+      MuiPickersOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: p.surface,
+            borderRadius: 8,
+            '& .MuiPickersOutlinedInput-notchedOutline': { borderColor: p.borderStrong },
+            '&.Mui-focused .MuiPickersOutlinedInput-notchedOutline': {
+              borderColor: p.accent,
+              borderWidth: 1.6,
+            },
+            '&.Mui-error .MuiPickersOutlinedInput-notchedOutline': { borderColor: p.danger },
+          },
+        },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: { root: { backgroundColor: nearBlack, color: '#FFFFFF', borderRadius: 8 } },
+      },
+      // The sheet's content draws its own card: the drawer paper itself stays invisible.
+      MuiDrawer: {
+        styleOverrides: {
+          anchorBottom: {
+            '& .MuiDrawer-paper': {
+              backgroundColor: 'transparent',
+              backgroundImage: 'none',
+              boxShadow: 'none',
+            },
+          },
+        },
+      },
+    },
+  };
+}
+
+export const AppTheme = {
+  /** Makes the palette of `brightness` current, then builds the theme from it. */
+  build(brightness: Brightness): Theme {
+    const palette = AppPalette.of(brightness);
+    AppColors._p = palette;
+    return createTheme(options(palette), esES);
+  },
+};
