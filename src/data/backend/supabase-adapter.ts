@@ -119,7 +119,7 @@ export class SupabaseBackend implements Backend {
   readonly auth: BackendAuth;
 
   private constructor(
-    readonly client: SupabaseClient,
+    private readonly client: SupabaseClient,
     state: BehaviorSubject<SessionInfo | null>,
   ) {
     this.auth = new SupabaseAuth(client, state);
