@@ -80,7 +80,7 @@ export class FakeStream {
     this.subscriber.next([...rows]);
   }
 
-  /** The table's matching rows, filtered, sorted and cut as the spec says. */
+  /** The table's matching rows, filtered, sorted and cut as the stream asks. */
   emitTable(): void {
     const rows = this.backend
       .rows(this.spec.table)
