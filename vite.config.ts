@@ -82,7 +82,6 @@ export default defineConfig({
   },
   test: {
     environment: 'node',
-    include: ['src/**/*.test.{ts,tsx}', 'supabase/**/*.test.ts'],
     setupFiles: ['src/testing/setup.ts'],
     restoreMocks: true,
     // A zone west of UTC makes a mix-up between local and UTC times visible.
@@ -91,5 +90,21 @@ export default defineConfig({
     reporters: process.env.ZONARO_REPORT_DIR
       ? ['default', ['json', { outputFile: `${process.env.ZONARO_REPORT_DIR}/vitest.json` }]]
       : ['default'],
+    // The database tests are a project of their own, so their PostgreSQL cluster starts only
+    // when one of them runs.
+    projects: [
+      {
+        extends: true,
+        test: { name: 'app', include: ['src/**/*.test.{ts,tsx}', 'supabase/functions/**/*.test.ts'] },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'db',
+          include: ['supabase/tests/**/*.test.ts'],
+          globalSetup: ['supabase/tests/global-setup.ts'],
+        },
+      },
+    ],
   },
 });
