@@ -121,7 +121,6 @@ export function GlassToastView({ entry }: { entry: ToastEntry }) {
           }}
         >
           <Icon
-            data-testid="toast-icon"
             aria-hidden
             sx={{ fontSize: 20, color: ToastType.color(entry.type), flexShrink: 0 }}
           />
