@@ -68,6 +68,46 @@ begin
 end
 $$;
 
+-- The caller's own role, for the serverless functions' first check (policies use private.is_admin).
+create function public.current_user_is_admin() returns boolean
+language sql stable security definer
+set search_path = ''
+as $$
+  select private.is_admin()
+$$;
+
+revoke all on function public.current_user_is_admin() from public, anon;
+grant execute on function public.current_user_is_admin() to authenticated;
+
+-- Used by the "admin-users" serverless function with the service role once it has verified that
+-- the caller is an administrator; the role and its notice change together.
+create function public.admin_set_role(p_user uuid, p_role text, p_notify boolean) returns boolean
+language plpgsql security definer
+set search_path = ''
+as $$
+begin
+  if p_role is null or p_role not in ('admin', 'user') then
+    raise exception 'Rol no válido';
+  end if;
+  update public.profiles set role = p_role where id = p_user;
+  if not found then
+    return false;
+  end if;
+  if p_notify then
+    perform private.notify(
+      p_user,
+      'Tu rol cambió',
+      case when p_role = 'admin' then 'Ahora eres administrador.' else 'Ahora tienes rol de usuario.' end,
+      'info'
+    );
+  end if;
+  return true;
+end
+$$;
+
+revoke all on function public.admin_set_role(uuid, text, boolean) from public, anon, authenticated;
+grant execute on function public.admin_set_role(uuid, text, boolean) to service_role;
+
 revoke all on function
   public.broadcast_notification(text, text, text),
   public.touch_last_seen(),

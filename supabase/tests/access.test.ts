@@ -107,6 +107,7 @@ describe.skipIf(pgSkip !== null)('row-level security and privileges', () => {
     ['publishing a lottery', `insert into public.lotteries (title, spots_count, period_start, period_end, draw_at) values ('x', 1, now(), now(), now())`, 'Solo administradores'],
     ['broadcasting', `select public.broadcast_notification('x', 'y', 'info')`, 'Solo administradores'],
     ['drawing', 'select public.draw_lottery(id) from public.lotteries', 'Solo administradores'],
+    ['changing a role', `select public.admin_set_role((select auth.uid()), 'admin', false)`, 'permission denied for function admin_set_role'],
     ['running a job', 'select private.run_minute_jobs()', 'permission denied for function run_minute_jobs'],
     ['running a draw without the admin check', 'select private.run_lottery(id) from public.lotteries', 'permission denied for function run_lottery'],
   ] as const)('a resident is refused %s', async (_name, statement, message) => {

@@ -58,6 +58,9 @@ export interface LotteryFixture {
   readonly entrants?: readonly string[];
 }
 
+/** A user id, null for a signed-in session without a user, or one of the keyless API roles. */
+export type Caller = string | null | 'anon' | 'service_role';
+
 /** The message of a failed statement, as the API's error object carries it. */
 export class SqlFailure extends Error {}
 
@@ -88,16 +91,16 @@ export class Tx {
 
   /**
    * Runs fn as the API role `authenticated` with the user's claims (no claims for null), or as
-   * `anon`, then returns to the superuser. A failure inside is rolled back to the start of the
-   * call, so the transaction goes on.
+   * `anon` or `service_role`, then returns to the superuser. A failure inside is rolled back to
+   * the start of the call, so the transaction goes on.
    */
-  async as<T>(user: string | null | 'anon', fn: () => Promise<T>): Promise<T> {
+  async as<T>(user: Caller, fn: () => Promise<T>): Promise<T> {
     const savepoint = `s${++this.savepoints}`;
     await this.query(`savepoint ${savepoint}`);
     try {
-      if (user === 'anon') {
-        await this.query('set local role anon');
-        await this.query(`select set_config('request.jwt.claims', '{"role":"anon"}', true)`);
+      if (user === 'anon' || user === 'service_role') {
+        await this.query(`set local role ${user}`);
+        await this.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify({ role: user })]);
       } else {
         await this.query('set local role authenticated');
         const claims = user === null ? {} : { sub: user, role: 'authenticated' };
@@ -117,7 +120,7 @@ export class Tx {
   }
 
   /** The message with which fn fails; fails the test when fn succeeds. */
-  async failure(user: string | null | 'anon', fn: () => Promise<unknown>): Promise<string> {
+  async failure(user: Caller, fn: () => Promise<unknown>): Promise<string> {
     try {
       await this.as(user, fn);
     } catch (error) {

@@ -45,6 +45,31 @@ describe.skipIf(pgSkip !== null)('accounts, deletions and the streamed tables', 
     });
   });
 
+  it('the service role changes a role together with its notice; callers learn only their own role', async () => {
+    await db.tx(async (tx) => {
+      const admin = await tx.user({ role: 'admin' });
+      const user = await tx.user();
+      await tx.query('delete from public.notifications');
+      expect(await tx.as(admin, () => tx.value('select public.current_user_is_admin()'))).toBe(true);
+      expect(await tx.as(user, () => tx.value('select public.current_user_is_admin()'))).toBe(false);
+
+      const changed = await tx.as('service_role', async () => [
+        await tx.value(`select public.admin_set_role($1, 'admin', true)`, [user]),
+        await tx.value(`select public.admin_set_role($1, 'user', false)`, [admin]),
+        await tx.value(`select public.admin_set_role(gen_random_uuid(), 'user', true)`),
+      ]);
+      expect(changed).toEqual([true, true, false]);
+      expect(await tx.value('select role from public.profiles where id = $1', [user])).toBe('admin');
+      expect(await tx.value('select role from public.profiles where id = $1', [admin])).toBe('user');
+      expect(await tx.query('select title, body, type from public.notifications')).toEqual([
+        { title: 'Tu rol cambió', body: 'Ahora eres administrador.', type: 'info' },
+      ]);
+      expect(await tx.failure('service_role', () => tx.query(`select public.admin_set_role($1, 'root', true)`, [user]))).toBe(
+        'Rol no válido',
+      );
+    });
+  });
+
   it('deleting an account removes its reservations and entries and frees its spot at once', async () => {
     await db.tx(async (tx) => {
       const leaving = await tx.user();
