@@ -29,7 +29,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AnimatedCount, FadeSlide, PulseDot } from '@/core/components/animations';
+import { AnimatedCount, FadeSlide, FadeSlidePage, PulseDot } from '@/core/components/animations';
 import { AsyncView } from '@/core/components/async-view';
 import { EmptyState, GlowIcon, SectionHeader, UserAvatar } from '@/core/components/common';
 import { confirmDialog } from '@/core/components/confirm-dialog';
@@ -107,6 +107,7 @@ function Gallery({ brightness, onToggle }: { brightness: Brightness; onToggle: (
   const [loading, setLoading] = useState(false);
   const [segment, setSegment] = useState('day');
   const [switchOn, setSwitchOn] = useState(true);
+  const [page, setPage] = useState(1);
   useEffect(() => {
     if (openedFromUrl) return;
     openedFromUrl = true;
@@ -353,6 +354,25 @@ function Gallery({ brightness, onToggle }: { brightness: Brightness; onToggle: (
             </Box>
           </Box>
         </GlassCard>
+      </Section>
+
+      <Section title="Transición de página">
+        <Box sx={{ ...row, mb: '12px' }}>
+          <GlowButton
+            label="Siguiente página"
+            compact
+            variant="outline"
+            onPressed={() => setPage((p) => p + 1)}
+          />
+        </Box>
+        <Box sx={{ overflow: 'hidden' }}>
+          <FadeSlidePage key={page}>
+            <GlassCard padding={16}>
+              <Typography variant="titleMedium">Página {page}</Typography>
+              <Typography variant="bodySmall">Entra desde la derecha en 420 ms.</Typography>
+            </GlassCard>
+          </FadeSlidePage>
+        </Box>
       </Section>
 
       <Section title="Entradas escalonadas">

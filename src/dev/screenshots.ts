@@ -44,6 +44,22 @@ async function main() {
           await page.waitForTimeout(1200);
           const file = join(out, `${name}-${theme}${open === null ? '' : `-${open}`}.png`);
           await page.screenshot({ path: file, fullPage: false });
+          if (open === null && name === 'desktop') {
+            // Hover fills exist only on devices that can hover: a desktop pointer shows them.
+            await page.getByRole('button', { name: 'primary', exact: true }).hover();
+            await page.waitForTimeout(300);
+            await page.screenshot({
+              path: join(out, `${name}-${theme}-hover-button.png`),
+              clip: { x: 0, y: 80, width: 700, height: 280 },
+            });
+            await page.getByRole('button', { name: /Tarjeta pulsable/ }).hover();
+            await page.waitForTimeout(300);
+            await page.screenshot({
+              path: join(out, `${name}-${theme}-hover-card.png`),
+              clip: { x: 0, y: 360, width: 1280, height: 160 },
+            });
+            await page.mouse.move(0, 0);
+          }
           if (open === null) {
             // The whole page, scrolled through the page body's own scroller.
             const height = await page.evaluate(() => {

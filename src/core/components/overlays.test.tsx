@@ -205,4 +205,27 @@ describe('showGlassSheet', () => {
     await user.click(await screen.findByRole('button', { name: button }));
     await expect(result).resolves.toBe(expected);
   });
+
+  it('lifts the bottom sheet above the on-screen keyboard', () => {
+    setWidth(390);
+    Object.defineProperty(window, 'innerHeight', {
+      value: 800,
+      configurable: true,
+      writable: true,
+    });
+    const viewport = Object.assign(new EventTarget(), { height: 500, offsetTop: 0 });
+    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+    try {
+      void open();
+      const paper = document.querySelector('.MuiDrawer-paper');
+      expect(paper).toHaveStyle({ bottom: '300px' });
+      act(() => {
+        viewport.height = 800;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(paper).toHaveStyle({ bottom: '0px' });
+    } finally {
+      Reflect.deleteProperty(window, 'visualViewport');
+    }
+  });
 });
