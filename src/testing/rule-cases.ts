@@ -68,7 +68,12 @@ export interface RuleFixture {
 
 /** Keys that name nothing in the fixture stand for an identifier that does not exist. */
 export type RuleAction =
-  | { readonly op: 'createReservation'; readonly spot: string; readonly start: number; readonly minutes: number }
+  | {
+      readonly op: 'createReservation';
+      readonly spot: string;
+      readonly start: number;
+      readonly minutes: number;
+    }
   | { readonly op: 'checkIn'; readonly reservation: string }
   | { readonly op: 'extend'; readonly reservation: string }
   | { readonly op: 'cancel'; readonly reservation: string }
@@ -83,7 +88,12 @@ export type RuleAction =
       readonly zone: string | null;
       readonly spotsCount: number;
     }
-  | { readonly op: 'broadcast'; readonly title: string; readonly body: string; readonly type: string }
+  | {
+      readonly op: 'broadcast';
+      readonly title: string;
+      readonly body: string;
+      readonly type: string;
+    }
   | {
       readonly op: 'saveSpot';
       /** null creates a spot. */
@@ -145,8 +155,22 @@ const A02: CaseSpot = { key: 'b', code: 'A-02' };
 const C01: CaseSpot = { key: 'c', code: 'C-01', lotteryOnly: true };
 
 /** A stay of the resident on A-01 that began 30 minutes ago and ends in an hour. */
-const activeStay: CaseReservation = { key: 'r', user: 'resident', spot: 'a', status: 'active', start: -30, end: 60 };
-const pendingLater: CaseReservation = { key: 'r', user: 'resident', spot: 'a', status: 'pending', start: 60, end: 120 };
+const activeStay: CaseReservation = {
+  key: 'r',
+  user: 'resident',
+  spot: 'a',
+  status: 'active',
+  start: -30,
+  end: 60,
+};
+const pendingLater: CaseReservation = {
+  key: 'r',
+  user: 'resident',
+  spot: 'a',
+  status: 'pending',
+  start: 60,
+  end: 120,
+};
 
 const reserve = (spot: string, start: number, minutes: number): RuleAction => ({
   op: 'createReservation',
@@ -204,6 +228,13 @@ const reservationCases: RuleCase[] = [
     actor: 'resident',
     action: reserve('a', 10, 120),
     expect: { error: 'La duración debe estar entre 30 y 90 minutos' },
+  },
+  {
+    name: 'a duration that is not a whole number of minutes',
+    fixture: { spots: [A01] },
+    actor: 'resident',
+    action: reserve('a', 10, 30.5),
+    expect: { error: 'La duración debe estar entre 15 y 240 minutos' },
   },
   {
     name: 'the shortest allowed duration',
@@ -285,9 +316,25 @@ const reservationCases: RuleCase[] = [
     fixture: {
       spots: [A01, A02, C01],
       reservations: [
-        { key: 'l', user: 'resident', spot: 'c', status: 'active', kind: 'lottery', start: -D, end: 7 * D },
+        {
+          key: 'l',
+          user: 'resident',
+          spot: 'c',
+          status: 'active',
+          kind: 'lottery',
+          start: -D,
+          end: 7 * D,
+        },
         { key: 'x', user: 'resident', spot: 'b', status: 'completed', start: -120, end: -60 },
-        { key: 'y', user: 'resident', spot: 'b', status: 'expired', start: -300, end: -200, checkedIn: null },
+        {
+          key: 'y',
+          user: 'resident',
+          spot: 'b',
+          status: 'expired',
+          start: -300,
+          end: -200,
+          checkedIn: null,
+        },
       ],
     },
     actor: 'resident',
@@ -298,7 +345,9 @@ const reservationCases: RuleCase[] = [
     name: 'an overlapping open reservation of another resident',
     fixture: {
       spots: [A01],
-      reservations: [{ key: 'o', user: 'neighbour', spot: 'a', status: 'pending', start: 30, end: 90 }],
+      reservations: [
+        { key: 'o', user: 'neighbour', spot: 'a', status: 'pending', start: 30, end: 90 },
+      ],
     },
     actor: 'resident',
     action: reserve('a', 60, 60),
@@ -308,7 +357,17 @@ const reservationCases: RuleCase[] = [
     name: 'a lottery assignment blocks the spot like any open reservation',
     fixture: {
       spots: [{ key: 'a', code: 'A-01' }],
-      reservations: [{ key: 'l', user: 'neighbour', spot: 'a', status: 'active', kind: 'lottery', start: -D, end: D }],
+      reservations: [
+        {
+          key: 'l',
+          user: 'neighbour',
+          spot: 'a',
+          status: 'active',
+          kind: 'lottery',
+          start: -D,
+          end: D,
+        },
+      ],
     },
     actor: 'resident',
     action: reserve('a', 60, 60),
@@ -318,7 +377,9 @@ const reservationCases: RuleCase[] = [
     name: 'ending exactly when another reservation begins is no overlap',
     fixture: {
       spots: [A01],
-      reservations: [{ key: 'o', user: 'neighbour', spot: 'a', status: 'pending', start: 90, end: 150 }],
+      reservations: [
+        { key: 'o', user: 'neighbour', spot: 'a', status: 'pending', start: 90, end: 150 },
+      ],
     },
     actor: 'resident',
     action: reserve('a', 30, 60),
@@ -328,7 +389,9 @@ const reservationCases: RuleCase[] = [
     name: 'a closed reservation in the window does not block',
     fixture: {
       spots: [A01],
-      reservations: [{ key: 'o', user: 'neighbour', spot: 'a', status: 'cancelled', start: 30, end: 90 }],
+      reservations: [
+        { key: 'o', user: 'neighbour', spot: 'a', status: 'cancelled', start: 30, end: 90 },
+      ],
     },
     actor: 'resident',
     action: reserve('a', 30, 60),
@@ -339,7 +402,10 @@ const reservationCases: RuleCase[] = [
 const checkInCases: RuleCase[] = [
   {
     name: 'checking in on another resident’s reservation',
-    fixture: { spots: [A01], reservations: [{ ...pendingLater, user: 'neighbour', start: 5, end: 65 }] },
+    fixture: {
+      spots: [A01],
+      reservations: [{ ...pendingLater, user: 'neighbour', start: 5, end: 65 }],
+    },
     actor: 'resident',
     action: { op: 'checkIn', reservation: 'r' },
     expect: { error: 'Reserva no encontrada' },
@@ -381,7 +447,11 @@ const checkInCases: RuleCase[] = [
   },
   {
     name: 'the window opens fifteen minutes before the start, whatever the grace',
-    fixture: { spots: [A01], settings: { checkinGraceMinutes: 5 }, reservations: [{ ...pendingLater, start: 15, end: 75 }] },
+    fixture: {
+      spots: [A01],
+      settings: { checkinGraceMinutes: 5 },
+      reservations: [{ ...pendingLater, start: 15, end: 75 }],
+    },
     actor: 'resident',
     action: { op: 'checkIn', reservation: 'r' },
     expect: {
@@ -397,7 +467,12 @@ const checkInCases: RuleCase[] = [
     fixture: { spots: [A01], reservations: [{ ...pendingLater, start: -40, end: 20 }] },
     actor: 'resident',
     action: { op: 'checkIn', reservation: 'r' },
-    expect: { ok: { reservation: { key: 'r', status: 'active', checkedIn: true }, spots: { a: 'occupied' } } },
+    expect: {
+      ok: {
+        reservation: { key: 'r', status: 'active', checkedIn: true },
+        spots: { a: 'occupied' },
+      },
+    },
   },
 ];
 
@@ -413,7 +488,17 @@ const extendCases: RuleCase[] = [
     name: 'a lottery assignment is not extended',
     fixture: {
       spots: [C01],
-      reservations: [{ key: 'r', user: 'resident', spot: 'c', status: 'active', kind: 'lottery', start: -D, end: 60 }],
+      reservations: [
+        {
+          key: 'r',
+          user: 'resident',
+          spot: 'c',
+          status: 'active',
+          kind: 'lottery',
+          start: -D,
+          end: 60,
+        },
+      ],
     },
     actor: 'resident',
     action: { op: 'extend', reservation: 'r' },
@@ -421,7 +506,10 @@ const extendCases: RuleCase[] = [
   },
   {
     name: 'a closed reservation is not extended',
-    fixture: { spots: [A01], reservations: [{ ...activeStay, status: 'completed', start: -90, end: -30 }] },
+    fixture: {
+      spots: [A01],
+      reservations: [{ ...activeStay, status: 'completed', start: -90, end: -30 }],
+    },
     actor: 'resident',
     action: { op: 'extend', reservation: 'r' },
     expect: { error: 'Solo puedes extender reservas temporales vigentes' },
@@ -451,7 +539,10 @@ const extendCases: RuleCase[] = [
     name: 'another reservation right after the end blocks the extension',
     fixture: {
       spots: [A01],
-      reservations: [activeStay, { key: 'o', user: 'neighbour', spot: 'a', status: 'pending', start: 70, end: 130 }],
+      reservations: [
+        activeStay,
+        { key: 'o', user: 'neighbour', spot: 'a', status: 'pending', start: 70, end: 130 },
+      ],
     },
     actor: 'resident',
     action: { op: 'extend', reservation: 'r' },
@@ -461,7 +552,10 @@ const extendCases: RuleCase[] = [
     name: 'another reservation starting exactly at the new end does not block',
     fixture: {
       spots: [A01],
-      reservations: [activeStay, { key: 'o', user: 'neighbour', spot: 'a', status: 'pending', start: 90, end: 150 }],
+      reservations: [
+        activeStay,
+        { key: 'o', user: 'neighbour', spot: 'a', status: 'pending', start: 90, end: 150 },
+      ],
     },
     actor: 'resident',
     action: { op: 'extend', reservation: 'r' },
@@ -475,7 +569,13 @@ const cancelCases: RuleCase[] = [
     fixture: { spots: [A01], reservations: [{ ...pendingLater, start: -5, end: 55 }] },
     actor: 'resident',
     action: { op: 'cancel', reservation: 'r' },
-    expect: { ok: { reservation: { key: 'r', status: 'cancelled' }, notices: {}, spots: { a: 'available' } } },
+    expect: {
+      ok: {
+        reservation: { key: 'r', status: 'cancelled' },
+        notices: {},
+        spots: { a: 'available' },
+      },
+    },
   },
   {
     name: 'the owner finishing an active stay frees the spot now',
@@ -508,18 +608,36 @@ const cancelCases: RuleCase[] = [
     actor: 'admin',
     action: { op: 'cancel', reservation: 'r' },
     expect: {
-      ok: { reservation: { key: 'r', status: 'cancelled' }, notices: { resident: ['Reserva cerrada por administración'] } },
+      ok: {
+        reservation: { key: 'r', status: 'cancelled' },
+        notices: { resident: ['Reserva cerrada por administración'] },
+      },
     },
   },
   {
     name: 'a lottery assignment can be finished early',
     fixture: {
       spots: [C01],
-      reservations: [{ key: 'r', user: 'resident', spot: 'c', status: 'active', kind: 'lottery', start: -D, end: 6 * D }],
+      reservations: [
+        {
+          key: 'r',
+          user: 'resident',
+          spot: 'c',
+          status: 'active',
+          kind: 'lottery',
+          start: -D,
+          end: 6 * D,
+        },
+      ],
     },
     actor: 'resident',
     action: { op: 'cancel', reservation: 'r' },
-    expect: { ok: { reservation: { key: 'r', status: 'completed' }, notices: { resident: ['Reserva finalizada'] } } },
+    expect: {
+      ok: {
+        reservation: { key: 'r', status: 'completed' },
+        notices: { resident: ['Reserva finalizada'] },
+      },
+    },
   },
   {
     name: 'a resident cannot release another resident’s reservation',
@@ -528,15 +646,13 @@ const cancelCases: RuleCase[] = [
     action: { op: 'cancel', reservation: 'r' },
     expect: { error: 'Reserva no encontrada' },
   },
-  ...(['completed', 'cancelled', 'expired'] as const).map(
-    (status): RuleCase => ({
-      name: `a ${status} reservation is already closed`,
-      fixture: { spots: [A01], reservations: [{ ...pendingLater, status, start: -120, end: -60 }] },
-      actor: 'resident',
-      action: { op: 'cancel', reservation: 'r' },
-      expect: { error: 'La reserva ya está cerrada' },
-    }),
-  ),
+  ...(['completed', 'cancelled', 'expired'] as const).map((status): RuleCase => ({
+    name: `a ${status} reservation is already closed`,
+    fixture: { spots: [A01], reservations: [{ ...pendingLater, status, start: -120, end: -60 }] },
+    actor: 'resident',
+    action: { op: 'cancel', reservation: 'r' },
+    expect: { error: 'La reserva ya está cerrada' },
+  })),
 ];
 
 const openLottery: CaseLottery = { key: 'l', title: 'Plazas fijas', zone: 'C', drawAt: 2 * H };
@@ -563,15 +679,13 @@ const lotteryCases: RuleCase[] = [
     action: { op: 'join', lottery: 'l' },
     expect: { error: 'Las inscripciones para este sorteo están cerradas' },
   },
-  ...(['drawn', 'cancelled'] as const).map(
-    (status): RuleCase => ({
-      name: `joining a ${status} lottery`,
-      fixture: { lotteries: [{ ...openLottery, status }] },
-      actor: 'resident',
-      action: { op: 'join', lottery: 'l' },
-      expect: { error: 'Las inscripciones para este sorteo están cerradas' },
-    }),
-  ),
+  ...(['drawn', 'cancelled'] as const).map((status): RuleCase => ({
+    name: `joining a ${status} lottery`,
+    fixture: { lotteries: [{ ...openLottery, status }] },
+    actor: 'resident',
+    action: { op: 'join', lottery: 'l' },
+    expect: { error: 'Las inscripciones para este sorteo están cerradas' },
+  })),
   {
     name: 'joining counts the entry; administrators may enter too',
     fixture: { lotteries: [{ ...openLottery, entrants: ['resident'] }] },
@@ -621,26 +735,35 @@ const lotteryCases: RuleCase[] = [
     action: { op: 'draw', lottery: 'missing' },
     expect: { error: 'Sorteo no encontrado' },
   },
-  ...(['drawn', 'cancelled'] as const).map(
-    (status): RuleCase => ({
-      name: `drawing a ${status} lottery`,
-      fixture: { spots: [C01], lotteries: [{ ...openLottery, status }] },
-      actor: 'admin',
-      action: { op: 'draw', lottery: 'l' },
-      expect: { error: 'Este sorteo ya fue realizado o cancelado' },
-    }),
-  ),
+  ...(['drawn', 'cancelled'] as const).map((status): RuleCase => ({
+    name: `drawing a ${status} lottery`,
+    fixture: { spots: [C01], lotteries: [{ ...openLottery, status }] },
+    actor: 'admin',
+    action: { op: 'draw', lottery: 'l' },
+    expect: { error: 'Este sorteo ya fue realizado o cancelado' },
+  })),
   {
     name: 'a draw without entrants closes the lottery with no winners and no notices',
     fixture: { spots: [C01], lotteries: [openLottery] },
     actor: 'admin',
     action: { op: 'draw', lottery: 'l' },
-    expect: { ok: { result: 0, lottery: { key: 'l', status: 'drawn', winners: 0 }, notices: {}, assigned: [] } },
+    expect: {
+      ok: {
+        result: 0,
+        lottery: { key: 'l', status: 'drawn', winners: 0 },
+        notices: {},
+        assigned: [],
+      },
+    },
   },
   {
     name: 'a lone entrant wins before the draw time, lottery-only spots first, and the weight resets',
     fixture: {
-      spots: [{ key: 'd', code: 'C-00', zone: 'C' }, C01, { key: 'e', code: 'C-02', zone: 'C', lotteryOnly: true }],
+      spots: [
+        { key: 'd', code: 'C-00', zone: 'C' },
+        C01,
+        { key: 'e', code: 'C-02', zone: 'C', lotteryOnly: true },
+      ],
       lotteries: [{ ...openLottery, entrants: ['resident'] }],
       losses: { resident: 2 },
     },
@@ -664,7 +787,16 @@ const lotteryCases: RuleCase[] = [
         { key: 'd', code: 'C-02', zone: 'C' },
         { key: 'e', code: 'B-01', zone: 'B', lotteryOnly: true },
       ],
-      reservations: [{ key: 'o', user: 'neighbour', spot: 'd', status: 'pending', start: 3 * D, end: 3 * D + 60 }],
+      reservations: [
+        {
+          key: 'o',
+          user: 'neighbour',
+          spot: 'd',
+          status: 'pending',
+          start: 3 * D,
+          end: 3 * D + 60,
+        },
+      ],
       lotteries: [{ ...openLottery, entrants: ['resident'] }],
       losses: { resident: 2 },
     },
@@ -683,7 +815,10 @@ const lotteryCases: RuleCase[] = [
   {
     name: 'a lottery without a zone assigns from any zone',
     fixture: {
-      spots: [{ key: 'a', code: 'A-01' }, { key: 'b', code: 'B-01' }],
+      spots: [
+        { key: 'a', code: 'A-01' },
+        { key: 'b', code: 'B-01' },
+      ],
       lotteries: [{ key: 'l', zone: null, spotsCount: 3, drawAt: H, entrants: ['neighbour'] }],
     },
     actor: 'admin',
@@ -715,8 +850,16 @@ const lotteryCases: RuleCase[] = [
     name: 'a new lottery is announced to every resident, not to administrators',
     fixture: {},
     actor: 'admin',
-    action: { op: 'createLottery', title: '  Marzo  ', description: '  ', zone: 'B', spotsCount: 2 },
-    expect: { ok: { notices: { resident: ['Nuevo sorteo: Marzo'], neighbour: ['Nuevo sorteo: Marzo'] } } },
+    action: {
+      op: 'createLottery',
+      title: '  Marzo  ',
+      description: '  ',
+      zone: 'B',
+      spotsCount: 2,
+    },
+    expect: {
+      ok: { notices: { resident: ['Nuevo sorteo: Marzo'], neighbour: ['Nuevo sorteo: Marzo'] } },
+    },
   },
 ];
 
@@ -743,7 +886,11 @@ const adminCases: RuleCase[] = [
     expect: {
       ok: {
         result: 3,
-        notices: { resident: ['Corte de agua'], neighbour: ['Corte de agua'], admin: ['Corte de agua'] },
+        notices: {
+          resident: ['Corte de agua'],
+          neighbour: ['Corte de agua'],
+          admin: ['Corte de agua'],
+        },
       },
     },
   },
@@ -751,21 +898,42 @@ const adminCases: RuleCase[] = [
     name: 'only administrators save spots',
     fixture: { spots: [A01] },
     actor: 'resident',
-    action: { op: 'saveSpot', spot: null, code: 'A-09', zone: 'A', type: 'car', lotteryOnly: false },
+    action: {
+      op: 'saveSpot',
+      spot: null,
+      code: 'A-09',
+      zone: 'A',
+      type: 'car',
+      lotteryOnly: false,
+    },
     expect: { error: 'Solo administradores' },
   },
   {
     name: 'a spot code already in use, typed in lower case',
     fixture: { spots: [A01, A02] },
     actor: 'admin',
-    action: { op: 'saveSpot', spot: 'b', code: ' a-01 ', zone: 'A', type: 'car', lotteryOnly: false },
+    action: {
+      op: 'saveSpot',
+      spot: 'b',
+      code: ' a-01 ',
+      zone: 'A',
+      type: 'car',
+      lotteryOnly: false,
+    },
     expect: { error: 'Ya existe una plaza con el código A-01' },
   },
   {
     name: 'a new spot is stored trimmed and in upper case',
     fixture: { spots: [A01] },
     actor: 'admin',
-    action: { op: 'saveSpot', spot: null, code: ' m-03 ', zone: ' m ', type: 'moto', lotteryOnly: false },
+    action: {
+      op: 'saveSpot',
+      spot: null,
+      code: ' m-03 ',
+      zone: ' m ',
+      type: 'moto',
+      lotteryOnly: false,
+    },
     expect: { ok: { savedSpot: { key: 'new', code: 'M-03', zone: 'M' } } },
   },
   {
@@ -787,7 +955,9 @@ const adminCases: RuleCase[] = [
     fixture: { spots: [A01], reservations: [activeStay] },
     actor: 'admin',
     action: { op: 'setMaintenance', spot: 'a', value: true },
-    expect: { ok: { spots: { a: 'maintenance' }, reservation: { key: 'r', status: 'active' }, notices: {} } },
+    expect: {
+      ok: { spots: { a: 'maintenance' }, reservation: { key: 'r', status: 'active' }, notices: {} },
+    },
   },
   {
     name: 'only administrators change the rules',

@@ -6,10 +6,12 @@
 -- row) so that concurrent requests queue instead of deadlocking. "for no key update" leaves the
 -- foreign-key share locks of inserts referencing the spot free.
 
+-- p_minutes is numeric so that a fractional duration is refused with the duration sentence
+-- rather than failing the call's type conversion.
 create function public.create_reservation(
   p_spot_id uuid,
   p_starts_at timestamptz,
-  p_minutes integer
+  p_minutes numeric
 ) returns uuid
 language plpgsql security definer
 set search_path = ''
@@ -42,13 +44,18 @@ begin
     raise exception 'La plaza % solo se asigna por sorteo', v_spot.code;
   end if;
   if p_minutes is null
+     or p_minutes <> trunc(p_minutes)
      or p_minutes < v_rules.min_reservation_minutes
      or p_minutes > v_rules.max_reservation_minutes then
     raise exception 'La duración debe estar entre % y % minutos',
       v_rules.min_reservation_minutes, v_rules.max_reservation_minutes;
   end if;
 
-  v_start := greatest(coalesce(p_starts_at, v_now), v_now);
+  if p_starts_at is null then
+    raise exception 'La hora de inicio no es válida';
+  end if;
+
+  v_start := greatest(p_starts_at, v_now);
   if v_start > v_now + make_interval(hours => v_rules.max_advance_hours) then
     raise exception 'Solo puedes reservar con % horas de anticipación como máximo',
       v_rules.max_advance_hours;
@@ -61,7 +68,7 @@ begin
     raise exception 'Ya tienes % reserva(s) vigente(s). Finalízala antes de crear otra', v_open;
   end if;
 
-  v_end := v_start + make_interval(mins => p_minutes);
+  v_end := v_start + make_interval(mins => p_minutes::integer);
   if private.overlaps(v_spot.id, v_start, v_end, null) then
     raise exception 'La plaza % ya está reservada en ese horario', v_spot.code;
   end if;
@@ -113,7 +120,7 @@ begin
   set status = 'active', checked_in_at = now()
   where id = v_res.id;
 
-  select code into v_code from public.spots where id = v_res.spot_id;
+  select coalesce((select code from public.spots where id = v_res.spot_id), '—') into v_code;
   perform private.notify(
     v_res.user_id,
     'Check-in realizado',
@@ -183,7 +190,7 @@ begin
     raise exception 'Reserva no encontrada';
   end if;
 
-  select code into v_code from public.spots where id = v_res.spot_id;
+  select coalesce((select code from public.spots where id = v_res.spot_id), '—') into v_code;
   if v_res.status = 'pending' then
     update public.reservations set status = 'cancelled' where id = v_res.id;
   elsif v_res.status = 'active' then
@@ -210,13 +217,13 @@ end
 $$;
 
 revoke all on function
-  public.create_reservation(uuid, timestamptz, integer),
+  public.create_reservation(uuid, timestamptz, numeric),
   public.check_in(uuid),
   public.extend_reservation(uuid, integer),
   public.cancel_reservation(uuid)
 from public, anon;
 grant execute on function
-  public.create_reservation(uuid, timestamptz, integer),
+  public.create_reservation(uuid, timestamptz, numeric),
   public.check_in(uuid),
   public.extend_reservation(uuid, integer),
   public.cancel_reservation(uuid)

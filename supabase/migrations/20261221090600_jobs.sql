@@ -19,7 +19,7 @@ begin
   insert into public.notifications (user_id, title, body, type)
   select e.user_id,
          'Reserva expirada',
-         format('No registraste tu llegada a la plaza %s a tiempo y fue liberada.', s.code),
+         format('No registraste tu llegada a la plaza %s a tiempo y fue liberada.', coalesce(s.code, '—')),
          'danger'
   from expired e
   left join public.spots s on s.id = e.spot_id;
@@ -41,7 +41,7 @@ begin
   insert into public.notifications (user_id, title, body, type)
   select c.user_id,
          'Reserva finalizada',
-         format('La plaza %s quedó libre. ¡Gracias por usar Zonaro!', s.code),
+         format('La plaza %s quedó libre. ¡Gracias por usar Zonaro!', coalesce(s.code, '—')),
          'info'
   from completed c
   left join public.spots s on s.id = c.spot_id
@@ -70,7 +70,7 @@ begin
   select d.user_id,
          'Tu reserva vence pronto',
          format('Te quedan %s min en la plaza %s. Puedes extenderla desde la app.',
-           d.left_minutes + 1, s.code),
+           d.left_minutes + 1, coalesce(s.code, '—')),
          'warning'
   from due d
   left join public.spots s on s.id = d.spot_id;

@@ -29,14 +29,22 @@ describe.skipIf(pgSkip !== null)('row-level security and privileges', () => {
       const admin = await tx.user({ fullName: 'Admin', role: 'admin' });
       const spot = await tx.spot({ code: 'A-01' });
       const other = await tx.spot({ code: 'C-01', lotteryOnly: true });
-      const bReservation = await tx.reservation({ user: b, spot, status: 'active', start: -10, end: 50 });
+      const bReservation = await tx.reservation({
+        user: b,
+        spot,
+        status: 'active',
+        start: -10,
+        end: 50,
+      });
       const lottery = await tx.lottery({ drawAt: -60, entrants: [b], status: 'drawn' });
-      await tx.query('insert into public.lottery_winners (lottery_id, user_id, spot_id, weight) values ($1, $2, $3, 2)', [
-        lottery,
-        b,
-        other,
-      ]);
-      const bNotice = await tx.value<string>('select id from public.notifications where user_id = $1 limit 1', [b]);
+      await tx.query(
+        'insert into public.lottery_winners (lottery_id, user_id, spot_id, weight) values ($1, $2, $3, 2)',
+        [lottery, b, other],
+      );
+      const bNotice = await tx.value<string>(
+        'select id from public.notifications where user_id = $1 limit 1',
+        [b],
+      );
       await tx.query(`insert into public.push_tokens (token, user_id) values ('token-b', $1)`, [b]);
       return { a, b, admin, spot, bReservation, lottery, bNotice, bToken: 'token-b' };
     });
@@ -55,30 +63,55 @@ describe.skipIf(pgSkip !== null)('row-level security and privileges', () => {
     ['push_tokens', 'user_id'],
   ] as const;
 
-  it.each(perUserTables)('a resident reads none of another user’s %s; an administrator reads them', async (table, owner) => {
-    await db.tx(async (tx) => {
-      const sql = `select count(*)::integer as n from public.${table} where ${owner} = $1`;
-      expect(await tx.as(w.a, () => tx.value<number>(sql, [w.b]))).toBe(0);
-      expect(await tx.as(w.b, () => tx.value<number>(sql, [w.b]))).toBeGreaterThan(0);
-      expect(await tx.as(w.admin, () => tx.value<number>(sql, [w.b]))).toBeGreaterThan(0);
-    });
-  });
+  it.each(perUserTables)(
+    'a resident reads none of another user’s %s; an administrator reads them',
+    async (table, owner) => {
+      await db.tx(async (tx) => {
+        const sql = `select count(*)::integer as n from public.${table} where ${owner} = $1`;
+        expect(await tx.as(w.a, () => tx.value<number>(sql, [w.b]))).toBe(0);
+        expect(await tx.as(w.b, () => tx.value<number>(sql, [w.b]))).toBeGreaterThan(0);
+        expect(await tx.as(w.admin, () => tx.value<number>(sql, [w.b]))).toBeGreaterThan(0);
+      });
+    },
+  );
 
   it.each(['spots', 'settings', 'lotteries'])('every resident reads all of %s', async (table) => {
     await db.tx(async (tx) => {
       const all = await tx.value<number>(`select count(*)::integer from public.${table}`);
       expect(all).toBeGreaterThan(0);
-      expect(await tx.as(w.a, () => tx.value<number>(`select count(*)::integer from public.${table}`))).toBe(all);
+      expect(
+        await tx.as(w.a, () => tx.value<number>(`select count(*)::integer from public.${table}`)),
+      ).toBe(all);
     });
   });
 
   // Aimed at rows the caller cannot see: the statement passes and changes nothing, as the demo
   // store quietly ignores another user's profile and notices.
   it.each([
-    ['renaming another resident', 'update public.profiles set full_name = $2 where id = $1 returning id', 'b', 'select full_name from public.profiles where id = $1'],
-    ['marking another resident’s notice read', 'update public.notifications set read_at = now() where id = $1 returning id', 'bNotice', 'select read_at from public.notifications where id = $1'],
-    ['deleting another resident’s notice', 'delete from public.notifications where id = $1 returning id', 'bNotice', 'select count(*) from public.notifications where id = $1'],
-    ['withdrawing another resident’s push token', 'delete from public.push_tokens where token = $1 returning token', 'bToken', 'select count(*) from public.push_tokens where token = $1'],
+    [
+      'renaming another resident',
+      'update public.profiles set full_name = $2 where id = $1 returning id',
+      'b',
+      'select full_name from public.profiles where id = $1',
+    ],
+    [
+      'marking another resident’s notice read',
+      'update public.notifications set read_at = now() where id = $1 returning id',
+      'bNotice',
+      'select read_at from public.notifications where id = $1',
+    ],
+    [
+      'deleting another resident’s notice',
+      'delete from public.notifications where id = $1 returning id',
+      'bNotice',
+      'select count(*) from public.notifications where id = $1',
+    ],
+    [
+      'withdrawing another resident’s push token',
+      'delete from public.push_tokens where token = $1 returning token',
+      'bToken',
+      'select count(*) from public.push_tokens where token = $1',
+    ],
   ] as const)('%s changes nothing', async (_name, statement, target, probe) => {
     await db.tx(async (tx) => {
       const id = w[target];
@@ -90,26 +123,94 @@ describe.skipIf(pgSkip !== null)('row-level security and privileges', () => {
   });
 
   it.each([
-    ['promoting oneself', `update public.profiles set role = 'admin' where id = (select auth.uid())`, 'permission denied for table profiles'],
-    ['resetting one’s own weight', 'update public.profiles set lottery_losses = 9 where id = (select auth.uid())', 'permission denied for table profiles'],
-    ['writing a reservation directly', `insert into public.reservations (user_id, spot_id, status, starts_at, ends_at) values ((select auth.uid()), (select id from public.spots limit 1), 'active', now(), now() + interval '1 hour')`, 'permission denied for table reservations'],
-    ['closing a reservation directly', `update public.reservations set status = 'completed'`, 'permission denied for table reservations'],
-    ['deleting reservations', 'delete from public.reservations', 'permission denied for table reservations'],
-    ['entering a lottery directly', 'insert into public.lottery_entries (lottery_id, user_id) select id, (select auth.uid()) from public.lotteries', 'permission denied for table lottery_entries'],
-    ['awarding oneself a win', 'insert into public.lottery_winners (lottery_id, user_id, spot_id) select id, (select auth.uid()), gen_random_uuid() from public.lotteries', 'permission denied for table lottery_winners'],
-    ['sending a notice', `insert into public.notifications (user_id, title) values ((select auth.uid()), 'x')`, 'permission denied for table notifications'],
-    ['rewriting one’s own notice', `update public.notifications set title = 'x'`, 'permission denied for table notifications'],
-    ['registering a token directly', `insert into public.push_tokens (token, user_id) values ('t', (select auth.uid()))`, 'permission denied for table push_tokens'],
-    ['setting a spot’s status', `update public.spots set status = 'available'`, 'permission denied for table spots'],
+    [
+      'promoting oneself',
+      `update public.profiles set role = 'admin' where id = (select auth.uid())`,
+      'permission denied for table profiles',
+    ],
+    [
+      'resetting one’s own weight',
+      'update public.profiles set lottery_losses = 9 where id = (select auth.uid())',
+      'permission denied for table profiles',
+    ],
+    [
+      'writing a reservation directly',
+      `insert into public.reservations (user_id, spot_id, status, starts_at, ends_at) values ((select auth.uid()), (select id from public.spots limit 1), 'active', now(), now() + interval '1 hour')`,
+      'permission denied for table reservations',
+    ],
+    [
+      'closing a reservation directly',
+      `update public.reservations set status = 'completed'`,
+      'permission denied for table reservations',
+    ],
+    [
+      'deleting reservations',
+      'delete from public.reservations',
+      'permission denied for table reservations',
+    ],
+    [
+      'entering a lottery directly',
+      'insert into public.lottery_entries (lottery_id, user_id) select id, (select auth.uid()) from public.lotteries',
+      'permission denied for table lottery_entries',
+    ],
+    [
+      'awarding oneself a win',
+      'insert into public.lottery_winners (lottery_id, user_id, spot_id) select id, (select auth.uid()), gen_random_uuid() from public.lotteries',
+      'permission denied for table lottery_winners',
+    ],
+    [
+      'sending a notice',
+      `insert into public.notifications (user_id, title) values ((select auth.uid()), 'x')`,
+      'permission denied for table notifications',
+    ],
+    [
+      'rewriting one’s own notice',
+      `update public.notifications set title = 'x'`,
+      'permission denied for table notifications',
+    ],
+    [
+      'registering a token directly',
+      `insert into public.push_tokens (token, user_id) values ('t', (select auth.uid()))`,
+      'permission denied for table push_tokens',
+    ],
+    [
+      'setting a spot’s status',
+      `update public.spots set status = 'available'`,
+      'permission denied for table spots',
+    ],
     ['creating a spot', `insert into public.spots (code) values ('Z-01')`, 'Solo administradores'],
     ['deleting spots', 'delete from public.spots', 'Solo administradores'],
-    ['changing the rules', 'update public.settings set max_active_per_user = 9', 'Solo administradores'],
-    ['publishing a lottery', `insert into public.lotteries (title, spots_count, period_start, period_end, draw_at) values ('x', 1, now(), now(), now())`, 'Solo administradores'],
-    ['broadcasting', `select public.broadcast_notification('x', 'y', 'info')`, 'Solo administradores'],
+    [
+      'changing the rules',
+      'update public.settings set max_active_per_user = 9',
+      'Solo administradores',
+    ],
+    [
+      'publishing a lottery',
+      `insert into public.lotteries (title, spots_count, period_start, period_end, draw_at) values ('x', 1, now(), now(), now())`,
+      'Solo administradores',
+    ],
+    [
+      'broadcasting',
+      `select public.broadcast_notification('x', 'y', 'info')`,
+      'Solo administradores',
+    ],
     ['drawing', 'select public.draw_lottery(id) from public.lotteries', 'Solo administradores'],
-    ['changing a role', `select public.admin_set_role((select auth.uid()), 'admin', false)`, 'permission denied for function admin_set_role'],
-    ['running a job', 'select private.run_minute_jobs()', 'permission denied for function run_minute_jobs'],
-    ['running a draw without the admin check', 'select private.run_lottery(id) from public.lotteries', 'permission denied for function run_lottery'],
+    [
+      'changing a role',
+      `select public.admin_set_role((select auth.uid()), 'admin', false)`,
+      'permission denied for function admin_set_role',
+    ],
+    [
+      'running a job',
+      'select private.run_minute_jobs()',
+      'permission denied for function run_minute_jobs',
+    ],
+    [
+      'running a draw without the admin check',
+      'select private.run_lottery(id) from public.lotteries',
+      'permission denied for function run_lottery',
+    ],
   ] as const)('a resident is refused %s', async (_name, statement, message) => {
     await db.tx(async (tx) => {
       expect(await tx.failure(w.a, () => tx.query(statement))).toBe(message);
@@ -118,9 +219,11 @@ describe.skipIf(pgSkip !== null)('row-level security and privileges', () => {
 
   it('a resident cannot close another resident’s reservation', async () => {
     await db.tx(async (tx) => {
-      expect(await tx.failure(w.a, () => tx.query('select public.cancel_reservation($1)', [w.bReservation]))).toBe(
-        'Reserva no encontrada',
-      );
+      expect(
+        await tx.failure(w.a, () =>
+          tx.query('select public.cancel_reservation($1)', [w.bReservation]),
+        ),
+      ).toBe('Reserva no encontrada');
     });
   });
 
@@ -155,21 +258,25 @@ describe.skipIf(pgSkip !== null)('row-level security and privileges', () => {
     ['draw_lottery', 'select public.draw_lottery(gen_random_uuid())'],
   ])('anonymous callers cannot call %s', async (name, statement) => {
     await db.tx(async (tx) => {
-      expect(await tx.failure('anon', () => tx.query(statement))).toBe(`permission denied for function ${name}`);
+      expect(await tx.failure('anon', () => tx.query(statement))).toBe(
+        `permission denied for function ${name}`,
+      );
     });
   });
 
   it('residents change only their own name, plate and phone, stored trimmed with the plate in capitals', async () => {
     await db.tx(async (tx) => {
       await tx.as(w.a, () =>
-        tx.query(`update public.profiles set full_name = $2, plate = $3, phone = $4 where id = $1`, [
-          w.a,
-          '  Ana María ',
-          ' abc-123 ',
-          '',
-        ]),
+        tx.query(
+          `update public.profiles set full_name = $2, plate = $3, phone = $4 where id = $1`,
+          [w.a, '  Ana María ', ' abc-123 ', ''],
+        ),
       );
-      expect(await tx.one('select full_name, plate, phone, role from public.profiles where id = $1', [w.a])).toEqual({
+      expect(
+        await tx.one('select full_name, plate, phone, role from public.profiles where id = $1', [
+          w.a,
+        ]),
+      ).toEqual({
         full_name: 'Ana María',
         plate: 'ABC-123',
         phone: '',
@@ -180,10 +287,19 @@ describe.skipIf(pgSkip !== null)('row-level security and privileges', () => {
 
   it('a notice keeps the time it was first read', async () => {
     await db.tx(async (tx) => {
-      await tx.query(`update public.notifications set read_at = now() - interval '1 day' where id = $1`, [w.bNotice]);
-      const first = await tx.value<Date>('select read_at from public.notifications where id = $1', [w.bNotice]);
-      await tx.as(w.b, () => tx.query('update public.notifications set read_at = now() where user_id = $1', [w.b]));
-      expect(await tx.value<Date>('select read_at from public.notifications where id = $1', [w.bNotice])).toEqual(first);
+      await tx.query(
+        `update public.notifications set read_at = now() - interval '1 day' where id = $1`,
+        [w.bNotice],
+      );
+      const first = await tx.value<Date>('select read_at from public.notifications where id = $1', [
+        w.bNotice,
+      ]);
+      await tx.as(w.b, () =>
+        tx.query('update public.notifications set read_at = now() where user_id = $1', [w.b]),
+      );
+      expect(
+        await tx.value<Date>('select read_at from public.notifications where id = $1', [w.bNotice]),
+      ).toEqual(first);
     });
   });
 
@@ -192,16 +308,29 @@ describe.skipIf(pgSkip !== null)('row-level security and privileges', () => {
       await tx.as(w.admin, async () => {
         await tx.query('update public.spots set in_maintenance = true where id = $1', [w.spot]);
         await tx.query('update public.settings set max_active_per_user = 2 where id = 1');
-        await tx.query(`update public.lotteries set status = 'cancelled' where id = $1`, [w.lottery]);
-        expect(await tx.query('update public.profiles set full_name = $2 where id = $1 returning id', [w.b, 'x'])).toEqual([]);
+        await tx.query(`update public.lotteries set status = 'cancelled' where id = $1`, [
+          w.lottery,
+        ]);
+        expect(
+          await tx.query('update public.profiles set full_name = $2 where id = $1 returning id', [
+            w.b,
+            'x',
+          ]),
+        ).toEqual([]);
       });
-      expect(await tx.value<string>('select status from public.spots where id = $1', [w.spot])).toBe('maintenance');
+      expect(
+        await tx.value<string>('select status from public.spots where id = $1', [w.spot]),
+      ).toBe('maintenance');
       expect(await tx.value<number>('select max_active_per_user from public.settings')).toBe(2);
       expect(
-        await tx.failure(w.admin, () => tx.query(`update public.lotteries set status = 'open' where id = $1`, [w.lottery])),
+        await tx.failure(w.admin, () =>
+          tx.query(`update public.lotteries set status = 'open' where id = $1`, [w.lottery]),
+        ),
       ).toBe('new row violates row-level security policy for table "lotteries"');
       expect(
-        await tx.failure(w.admin, () => tx.query(`insert into public.notifications (user_id, title) values ($1, 'x')`, [w.b])),
+        await tx.failure(w.admin, () =>
+          tx.query(`insert into public.notifications (user_id, title) values ($1, 'x')`, [w.b]),
+        ),
       ).toBe('permission denied for table notifications');
     });
   });
@@ -213,10 +342,21 @@ describe.skipIf(pgSkip !== null)('row-level security and privileges', () => {
         await tx.query('select public.touch_last_seen()');
       });
       // The device now belongs to A: B signed out on it and A signed in.
-      expect(await tx.value<string>(`select user_id from public.push_tokens where token = 'token-b'`)).toBe(w.a);
-      expect(await tx.value<boolean>('select last_seen > now() - interval \'1 minute\' from public.profiles where id = $1', [w.a])).toBe(true);
-      expect(await tx.value<Date | null>('select last_seen from public.profiles where id = $1', [w.b])).toBeNull();
-      expect(await tx.failure(null, () => tx.query('select public.touch_last_seen()'))).toBe('Debes iniciar sesión');
+      expect(
+        await tx.value<string>(`select user_id from public.push_tokens where token = 'token-b'`),
+      ).toBe(w.a);
+      expect(
+        await tx.value<boolean>(
+          "select last_seen > now() - interval '1 minute' from public.profiles where id = $1",
+          [w.a],
+        ),
+      ).toBe(true);
+      expect(
+        await tx.value<Date | null>('select last_seen from public.profiles where id = $1', [w.b]),
+      ).toBeNull();
+      expect(await tx.failure(null, () => tx.query('select public.touch_last_seen()'))).toBe(
+        'Debes iniciar sesión',
+      );
     });
   });
 });

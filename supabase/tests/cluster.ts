@@ -4,7 +4,15 @@
  * root every server command runs as the `postgres` system user.
  */
 import { execFileSync } from 'node:child_process';
-import { appendFileSync, chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import {
+  appendFileSync,
+  chownSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -80,7 +88,18 @@ export async function startCluster(bin: string): Promise<Cluster> {
 
   try {
     const port = await freePort();
-    run('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C.UTF-8', '--no-sync']);
+    run('initdb', [
+      '-D',
+      data,
+      '-U',
+      'postgres',
+      '-A',
+      'trust',
+      '-E',
+      'UTF8',
+      '--locale=C.UTF-8',
+      '--no-sync',
+    ]);
     appendFileSync(
       join(data, 'postgresql.conf'),
       [
@@ -103,7 +122,9 @@ export async function startCluster(bin: string): Promise<Cluster> {
     const log = join(dir, 'server.log');
     const tail = existsSync(log) ? readFileSync(log, 'utf8').split('\n').slice(-20).join('\n') : '';
     stop();
-    throw new Error(`${(error as Error).message}${tail ? `\nserver log:\n${tail}` : ''}`, { cause: error });
+    throw new Error(`${(error as Error).message}${tail ? `\nserver log:\n${tail}` : ''}`, {
+      cause: error,
+    });
   }
 }
 
@@ -117,14 +138,24 @@ export function migrationFiles(): string[] {
 }
 
 async function buildTemplate(cluster: ClusterInfo): Promise<void> {
-  const admin = new pg.Client({ host: cluster.host, port: cluster.port, user: 'postgres', database: 'postgres' });
+  const admin = new pg.Client({
+    host: cluster.host,
+    port: cluster.port,
+    user: 'postgres',
+    database: 'postgres',
+  });
   await admin.connect();
   try {
     await admin.query(`create database ${cluster.template}`);
   } finally {
     await admin.end();
   }
-  const db = new pg.Client({ host: cluster.host, port: cluster.port, user: 'postgres', database: cluster.template });
+  const db = new pg.Client({
+    host: cluster.host,
+    port: cluster.port,
+    user: 'postgres',
+    database: cluster.template,
+  });
   await db.connect();
   try {
     for (const file of [join(import.meta.dirname, 'prelude.sql'), ...migrationFiles()]) {

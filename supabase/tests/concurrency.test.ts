@@ -25,12 +25,16 @@ describe.skipIf(pgSkip !== null)('simultaneous requests', () => {
     await db?.close();
   });
 
-  async function session(user: string): Promise<{ tx: Tx; pid: number; done: () => Promise<void> }> {
+  async function session(
+    user: string,
+  ): Promise<{ tx: Tx; pid: number; done: () => Promise<void> }> {
     const client = await db.pool.connect();
     const tx = new Tx(client);
     await tx.query('begin');
     await tx.query('set local role authenticated');
-    await tx.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify({ sub: user, role: 'authenticated' })]);
+    await tx.query(`select set_config('request.jwt.claims', $1, true)`, [
+      JSON.stringify({ sub: user, role: 'authenticated' }),
+    ]);
     const pid = await tx.value<number>('select pg_backend_pid()');
     let open = true;
     return {
@@ -47,17 +51,23 @@ describe.skipIf(pgSkip !== null)('simultaneous requests', () => {
 
   async function waitUntilBlocked(pid: number): Promise<void> {
     for (let i = 0; i < 200; i += 1) {
-      const rows = await db.pool.query(`select wait_event_type from pg_stat_activity where pid = $1`, [pid]);
+      const rows = await db.pool.query(
+        `select wait_event_type from pg_stat_activity where pid = $1`,
+        [pid],
+      );
       if (rows.rows[0]?.wait_event_type === 'Lock') return;
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
     throw new Error('the second request never waited for the first');
   }
 
-  async function race(first: { user: string; spot: string }, second: { user: string; spot: string }): Promise<string | null> {
+  async function race(
+    first: { user: string; spot: string },
+    second: { user: string; spot: string },
+  ): Promise<string | null> {
     const a = await session(first.user);
     const b = await session(second.user);
-    const call = 'select public.create_reservation($1, now() + interval \'10 minutes\', 60)';
+    const call = "select public.create_reservation($1, now() + interval '10 minutes', 60)";
     try {
       await a.tx.query(call, [first.spot]);
       const pending = b.tx.query(call, [second.spot]).then(
@@ -89,9 +99,9 @@ describe.skipIf(pgSkip !== null)('simultaneous requests', () => {
   it('open reservations of one spot never overlap, even when written past the functions', async () => {
     await db.tx(async (tx) => {
       await tx.reservation({ user: ana, spot: spots[0], status: 'pending', start: 10, end: 70 });
-      await expect(tx.reservation({ user: beto, spot: spots[0], status: 'pending', start: 60, end: 120 })).rejects.toThrow(
-        /reservations_no_overlap/,
-      );
+      await expect(
+        tx.reservation({ user: beto, spot: spots[0], status: 'pending', start: 60, end: 120 }),
+      ).rejects.toThrow(/reservations_no_overlap/);
     });
   });
 });

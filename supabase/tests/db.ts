@@ -69,7 +69,10 @@ export class Tx {
 
   constructor(readonly client: pg.PoolClient) {}
 
-  async query<T extends SqlRow = SqlRow>(text: string, params: readonly SqlValue[] = []): Promise<T[]> {
+  async query<T extends SqlRow = SqlRow>(
+    text: string,
+    params: readonly SqlValue[] = [],
+  ): Promise<T[]> {
     try {
       const result = await this.client.query<T>(text, params as unknown[]);
       return result.rows;
@@ -100,11 +103,15 @@ export class Tx {
     try {
       if (user === 'anon' || user === 'service_role') {
         await this.query(`set local role ${user}`);
-        await this.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify({ role: user })]);
+        await this.query(`select set_config('request.jwt.claims', $1, true)`, [
+          JSON.stringify({ role: user }),
+        ]);
       } else {
         await this.query('set local role authenticated');
         const claims = user === null ? {} : { sub: user, role: 'authenticated' };
-        await this.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(claims)]);
+        await this.query(`select set_config('request.jwt.claims', $1, true)`, [
+          JSON.stringify(claims),
+        ]);
       }
       const result = await fn();
       await this.query('reset role');
@@ -134,7 +141,11 @@ export class Tx {
     const id = randomUUID();
     await this.query(
       `insert into auth.users (id, email, raw_user_meta_data) values ($1, $2, $3::jsonb)`,
-      [id, fixture.email ?? `${id.slice(0, 8)}@example.test`, JSON.stringify({ full_name: fixture.fullName ?? '', ...fixture.metadata })],
+      [
+        id,
+        fixture.email ?? `${id.slice(0, 8)}@example.test`,
+        JSON.stringify({ full_name: fixture.fullName ?? '', ...fixture.metadata }),
+      ],
     );
     await this.query('update public.profiles set role = $2, lottery_losses = $3 where id = $1', [
       id,
@@ -148,20 +159,39 @@ export class Tx {
     return this.value<string>(
       `insert into public.spots (code, zone, type, in_maintenance, lottery_only)
        values ($1, $2, $3, $4, $5) returning id`,
-      [fixture.code, fixture.zone ?? fixture.code.slice(0, 1), fixture.type ?? 'car', fixture.maintenance ?? false, fixture.lotteryOnly ?? false],
+      [
+        fixture.code,
+        fixture.zone ?? fixture.code.slice(0, 1),
+        fixture.type ?? 'car',
+        fixture.maintenance ?? false,
+        fixture.lotteryOnly ?? false,
+      ],
     );
   }
 
   async reservation(fixture: ReservationFixture): Promise<string> {
     const kind = fixture.kind ?? 'temporary';
     const checkedIn =
-      fixture.checkedIn !== undefined ? fixture.checkedIn : fixture.status === 'active' && kind === 'temporary' ? fixture.start : null;
+      fixture.checkedIn !== undefined
+        ? fixture.checkedIn
+        : fixture.status === 'active' && kind === 'temporary'
+          ? fixture.start
+          : null;
     return this.value<string>(
       `insert into public.reservations (user_id, spot_id, kind, status, starts_at, ends_at, checked_in_at, lottery_id)
        values ($1, $2, $3, $4, now() + make_interval(mins => $5), now() + make_interval(mins => $6),
                case when $7::integer is null then null else now() + make_interval(mins => $7::integer) end, $8)
        returning id`,
-      [fixture.user, fixture.spot, kind, fixture.status, fixture.start, fixture.end, checkedIn, fixture.lotteryId ?? null],
+      [
+        fixture.user,
+        fixture.spot,
+        kind,
+        fixture.status,
+        fixture.start,
+        fixture.end,
+        checkedIn,
+        fixture.lotteryId ?? null,
+      ],
     );
   }
 
@@ -182,7 +212,10 @@ export class Tx {
       ],
     );
     for (const user of fixture.entrants ?? []) {
-      await this.query('insert into public.lottery_entries (lottery_id, user_id) values ($1, $2)', [id, user]);
+      await this.query('insert into public.lottery_entries (lottery_id, user_id) values ($1, $2)', [
+        id,
+        user,
+      ]);
     }
     await this.query(
       'update public.lotteries set entries_count = (select count(*) from public.lottery_entries where lottery_id = $1) where id = $1',
@@ -212,14 +245,25 @@ export class TestDb {
     const cluster = context.cluster;
     if (!cluster) throw new Error(context.skip ?? 'no database cluster');
     const name = `t_${randomUUID().replaceAll('-', '')}`;
-    const admin = new pg.Client({ host: cluster.host, port: cluster.port, user: 'postgres', database: 'postgres' });
+    const admin = new pg.Client({
+      host: cluster.host,
+      port: cluster.port,
+      user: 'postgres',
+      database: 'postgres',
+    });
     await admin.connect();
     try {
       await admin.query(`create database ${name} template ${cluster.template}`);
     } finally {
       await admin.end();
     }
-    const pool = new pg.Pool({ host: cluster.host, port: cluster.port, user: 'postgres', database: name, max: 8 });
+    const pool = new pg.Pool({
+      host: cluster.host,
+      port: cluster.port,
+      user: 'postgres',
+      database: name,
+      max: 8,
+    });
     return new TestDb(pool, name);
   }
 
@@ -255,7 +299,12 @@ export class TestDb {
     await this.pool.end();
     const cluster = context.cluster;
     if (!cluster) return;
-    const admin = new pg.Client({ host: cluster.host, port: cluster.port, user: 'postgres', database: 'postgres' });
+    const admin = new pg.Client({
+      host: cluster.host,
+      port: cluster.port,
+      user: 'postgres',
+      database: 'postgres',
+    });
     await admin.connect();
     try {
       await admin.query(`drop database if exists ${this.name}`);

@@ -19,7 +19,8 @@ describe.skipIf(pgSkip !== null)('the weighted draw', () => {
 
   async function entrants(tx: Tx, losses: readonly number[]): Promise<Entrant[]> {
     const list: Entrant[] = [];
-    for (const [i, n] of losses.entries()) list.push({ id: await tx.user({ fullName: `Vecino ${i}`, losses: n }), losses: n });
+    for (const [i, n] of losses.entries())
+      list.push({ id: await tx.user({ fullName: `Vecino ${i}`, losses: n }), losses: n });
     await tx.query('delete from public.notifications');
     return list;
   }
@@ -41,20 +42,47 @@ describe.skipIf(pgSkip !== null)('the weighted draw', () => {
       });
       await tx.query('delete from public.notifications');
 
-      const answer = await tx.as(admin, () => tx.value<Record<string, unknown>>('select public.draw_lottery($1)', [lottery]));
+      const answer = await tx.as(admin, () =>
+        tx.value<Record<string, unknown>>('select public.draw_lottery($1)', [lottery]),
+      );
 
-      expect(Object.keys(answer)).toEqual(['lottery_id', 'title', 'entries_count', 'winners_count', 'winners']);
-      expect(answer).toMatchObject({ lottery_id: lottery, title: 'Plazas fijas', entries_count: 10, winners_count: 6 });
-      const winners = answer.winners as { user_id: string; weight: number; profiles: unknown; spots: { code: string } }[];
+      expect(Object.keys(answer)).toEqual([
+        'lottery_id',
+        'title',
+        'entries_count',
+        'winners_count',
+        'winners',
+      ]);
+      expect(answer).toMatchObject({
+        lottery_id: lottery,
+        title: 'Plazas fijas',
+        entries_count: 10,
+        winners_count: 6,
+      });
+      const winners = answer.winners as {
+        user_id: string;
+        weight: number;
+        profiles: unknown;
+        spots: { code: string };
+      }[];
       // Draw order: the two lottery-only spots go to the first two winners.
-      expect(winners.map((w) => w.spots.code)).toEqual(['C-05', 'C-06', 'C-01', 'C-02', 'C-03', 'C-04']);
+      expect(winners.map((w) => w.spots.code)).toEqual([
+        'C-05',
+        'C-06',
+        'C-01',
+        'C-02',
+        'C-03',
+        'C-04',
+      ]);
       const before = new Map(people.map((p) => [p.id, p.losses]));
       for (const w of winners) {
         expect(w.weight).toBe(before.get(w.user_id)! + 1);
         expect(Object.keys(w)).toEqual(['user_id', 'weight', 'profiles', 'spots']);
       }
 
-      const after = await tx.query<{ id: string; lottery_losses: number }>('select id, lottery_losses from public.profiles');
+      const after = await tx.query<{ id: string; lottery_losses: number }>(
+        'select id, lottery_losses from public.profiles',
+      );
       const won = new Set(winners.map((w) => w.user_id));
       for (const p of people) {
         const losses = after.find((row) => row.id === p.id)!.lottery_losses;
@@ -63,18 +91,31 @@ describe.skipIf(pgSkip !== null)('the weighted draw', () => {
         expect(titles).toEqual([won.has(p.id) ? '¡Ganaste el sorteo!' : 'Resultado del sorteo']);
       }
       const loser = people.find((p) => !won.has(p.id))!;
-      expect(await tx.value<string>('select body from public.notifications where user_id = $1', [loser.id])).toBe(
+      expect(
+        await tx.value<string>('select body from public.notifications where user_id = $1', [
+          loser.id,
+        ]),
+      ).toBe(
         `"Plazas fijas": esta vez no resultaste ganador. Tu peso para el próximo sorteo sube a x${loser.losses + 2}.`,
       );
 
-      const assignments = await tx.query<{ user_id: string; status: string; kind: string; period: boolean }>(
+      const assignments = await tx.query<{
+        user_id: string;
+        status: string;
+        kind: string;
+        period: boolean;
+      }>(
         `select r.user_id, r.status, r.kind,
                 r.starts_at = l.period_start and r.ends_at = l.period_end as period
          from public.reservations r join public.lotteries l on l.id = r.lottery_id`,
       );
       expect(assignments).toHaveLength(6);
-      expect(assignments.every((r) => r.status === 'active' && r.kind === 'lottery' && r.period)).toBe(true);
-      expect(await tx.one('select status, winners_count, entries_count from public.lotteries')).toEqual({
+      expect(
+        assignments.every((r) => r.status === 'active' && r.kind === 'lottery' && r.period),
+      ).toBe(true);
+      expect(
+        await tx.one('select status, winners_count, entries_count from public.lotteries'),
+      ).toEqual({
         status: 'drawn',
         winners_count: 6,
         entries_count: 10,
@@ -87,14 +128,44 @@ describe.skipIf(pgSkip !== null)('the weighted draw', () => {
       const admin = await tx.user({ role: 'admin' });
       const people = await entrants(tx, [0, 0, 0, 0, 0, 0, 0]);
       const spots = [];
-      for (const code of ['C-01', 'C-02', 'C-03', 'C-04', 'C-05', 'C-06']) spots.push(await tx.spot({ code }));
+      for (const code of ['C-01', 'C-02', 'C-03', 'C-04', 'C-05', 'C-06'])
+        spots.push(await tx.spot({ code }));
       // Taken for part of the period, and right up to its start (which does not count).
-      await tx.reservation({ user: admin, spot: spots[0], status: 'pending', start: 3 * 1440, end: 3 * 1440 + 60 });
-      await tx.reservation({ user: admin, spot: spots[1], status: 'active', kind: 'lottery', start: 0, end: 2 * 1440 + 1 });
-      await tx.reservation({ user: admin, spot: spots[2], status: 'active', kind: 'lottery', start: 0, end: 2 * 1440 });
-      const lottery = await tx.lottery({ zone: 'C', spotsCount: 6, drawAt: 60, entrants: people.map((p) => p.id) });
+      await tx.reservation({
+        user: admin,
+        spot: spots[0],
+        status: 'pending',
+        start: 3 * 1440,
+        end: 3 * 1440 + 60,
+      });
+      await tx.reservation({
+        user: admin,
+        spot: spots[1],
+        status: 'active',
+        kind: 'lottery',
+        start: 0,
+        end: 2 * 1440 + 1,
+      });
+      await tx.reservation({
+        user: admin,
+        spot: spots[2],
+        status: 'active',
+        kind: 'lottery',
+        start: 0,
+        end: 2 * 1440,
+      });
+      const lottery = await tx.lottery({
+        zone: 'C',
+        spotsCount: 6,
+        drawAt: 60,
+        entrants: people.map((p) => p.id),
+      });
 
-      const answer = await tx.as(admin, () => tx.value<{ winners: { spots: { code: string } }[] }>('select public.draw_lottery($1)', [lottery]));
+      const answer = await tx.as(admin, () =>
+        tx.value<{ winners: { spots: { code: string } }[] }>('select public.draw_lottery($1)', [
+          lottery,
+        ]),
+      );
 
       expect(answer.winners.map((w) => w.spots.code)).toEqual(['C-03', 'C-04', 'C-05', 'C-06']);
       const losers = await tx.value<number>(
@@ -130,7 +201,10 @@ describe.skipIf(pgSkip !== null)('the weighted draw', () => {
            end loop;
          end $$`,
       );
-      const heavyWins = await tx.value<number>('select count(*)::integer from outcome where winner = $1', [heavy.id]);
+      const heavyWins = await tx.value<number>(
+        'select count(*)::integer from outcome where winner = $1',
+        [heavy.id],
+      );
       expect(await tx.value<number>('select count(*)::integer from outcome')).toBe(runs);
       // Expected 750 with a standard deviation of about 14.
       expect(heavyWins / runs).toBeGreaterThan(0.69);
@@ -165,7 +239,9 @@ describe.skipIf(pgSkip !== null)('the weighted draw', () => {
           spots: { code: 'C-01', zone: 'C' },
         },
       ]);
-      expect(await tx.as(winner, () => tx.query('select spot_id from public.lottery_winners'))).toEqual([{ spot_id: spot }]);
+      expect(
+        await tx.as(winner, () => tx.query('select spot_id from public.lottery_winners')),
+      ).toEqual([{ spot_id: spot }]);
 
       await tx.query('delete from auth.users where id = $1', [winner]);
       await tx.query('delete from public.spots where id = $1', [spot]);

@@ -13,7 +13,10 @@ describe.skipIf(pgSkip !== null)('minute jobs', () => {
     await db?.close();
   });
 
-  async function notices(tx: Tx, user: string): Promise<{ title: string; body: string; type: string }[]> {
+  async function notices(
+    tx: Tx,
+    user: string,
+  ): Promise<{ title: string; body: string; type: string }[]> {
     return tx.as(user, () =>
       tx.query<{ title: string; body: string; type: string }>(
         'select title, body, type from public.notifications where user_id = (select auth.uid()) order by created_at desc',
@@ -29,14 +32,53 @@ describe.skipIf(pgSkip !== null)('minute jobs', () => {
     await db.tx(async (tx) => {
       const user = await tx.user();
       await tx.query('delete from public.notifications');
-      const spots = await Promise.all(['A-01', 'A-02', 'A-03', 'A-04', 'A-05', 'C-01'].map((code) => tx.spot({ code })));
+      const spots = await Promise.all(
+        ['A-01', 'A-02', 'A-03', 'A-04', 'A-05', 'C-01'].map((code) => tx.spot({ code })),
+      );
       const r = {
-        overdue: await tx.reservation({ user, spot: spots[0], status: 'pending', start: -16, end: 44 }),
-        inGrace: await tx.reservation({ user, spot: spots[1], status: 'pending', start: -14, end: 46 }),
-        endedInGrace: await tx.reservation({ user, spot: spots[2], status: 'pending', start: -5, end: -1 }),
-        overdueAndEnded: await tx.reservation({ user, spot: spots[3], status: 'pending', start: -30, end: -1 }),
-        stayOver: await tx.reservation({ user, spot: spots[4], status: 'active', start: -60, end: 0 }),
-        lotteryOver: await tx.reservation({ user, spot: spots[5], status: 'active', kind: 'lottery', start: -600, end: -1 }),
+        overdue: await tx.reservation({
+          user,
+          spot: spots[0],
+          status: 'pending',
+          start: -16,
+          end: 44,
+        }),
+        inGrace: await tx.reservation({
+          user,
+          spot: spots[1],
+          status: 'pending',
+          start: -14,
+          end: 46,
+        }),
+        endedInGrace: await tx.reservation({
+          user,
+          spot: spots[2],
+          status: 'pending',
+          start: -5,
+          end: -1,
+        }),
+        overdueAndEnded: await tx.reservation({
+          user,
+          spot: spots[3],
+          status: 'pending',
+          start: -30,
+          end: -1,
+        }),
+        stayOver: await tx.reservation({
+          user,
+          spot: spots[4],
+          status: 'active',
+          start: -60,
+          end: 0,
+        }),
+        lotteryOver: await tx.reservation({
+          user,
+          spot: spots[5],
+          status: 'active',
+          kind: 'lottery',
+          start: -600,
+          end: -1,
+        }),
       };
 
       await tx.query('select private.run_minute_jobs()');
@@ -70,13 +112,25 @@ describe.skipIf(pgSkip !== null)('minute jobs', () => {
             body: 'No registraste tu llegada a la plaza A-04 a tiempo y fue liberada.',
             type: 'danger',
           },
-          { title: 'Reserva finalizada', body: 'La plaza A-03 quedó libre. ¡Gracias por usar Zonaro!', type: 'info' },
-          { title: 'Reserva finalizada', body: 'La plaza A-05 quedó libre. ¡Gracias por usar Zonaro!', type: 'info' },
+          {
+            title: 'Reserva finalizada',
+            body: 'La plaza A-03 quedó libre. ¡Gracias por usar Zonaro!',
+            type: 'info',
+          },
+          {
+            title: 'Reserva finalizada',
+            body: 'La plaza A-05 quedó libre. ¡Gracias por usar Zonaro!',
+            type: 'info',
+          },
         ]),
       );
       // Every spot is free again except the one still within its grace.
-      const statuses = await tx.query<{ code: string; status: string }>('select code, status from public.spots order by code');
-      expect(statuses.filter((s) => s.status !== 'available')).toEqual([{ code: 'A-02', status: 'reserved' }]);
+      const statuses = await tx.query<{ code: string; status: string }>(
+        'select code, status from public.spots order by code',
+      );
+      expect(statuses.filter((s) => s.status !== 'available')).toEqual([
+        { code: 'A-02', status: 'reserved' },
+      ]);
     });
   });
 
@@ -96,10 +150,28 @@ describe.skipIf(pgSkip !== null)('minute jobs', () => {
       const user = await tx.user();
       await tx.query('delete from public.notifications');
       const spots = await Promise.all(['A-01', 'A-02', 'A-03'].map((code) => tx.spot({ code })));
-      const due = await tx.reservation({ user, spot: spots[0], status: 'active', start: -60, end: 0 });
-      await tx.query(`update public.reservations set ends_at = now() + interval '9 minutes 30 seconds' where id = $1`, [due]);
-      const notYet = await tx.reservation({ user, spot: spots[1], status: 'active', start: -60, end: 0 });
-      await tx.query(`update public.reservations set ends_at = now() + interval '10 minutes 30 seconds' where id = $1`, [notYet]);
+      const due = await tx.reservation({
+        user,
+        spot: spots[0],
+        status: 'active',
+        start: -60,
+        end: 0,
+      });
+      await tx.query(
+        `update public.reservations set ends_at = now() + interval '9 minutes 30 seconds' where id = $1`,
+        [due],
+      );
+      const notYet = await tx.reservation({
+        user,
+        spot: spots[1],
+        status: 'active',
+        start: -60,
+        end: 0,
+      });
+      await tx.query(
+        `update public.reservations set ends_at = now() + interval '10 minutes 30 seconds' where id = $1`,
+        [notYet],
+      );
       await tx.reservation({ user, spot: spots[2], status: 'pending', start: -5, end: 5 });
 
       await tx.query('select private.run_minute_jobs()');
@@ -113,7 +185,10 @@ describe.skipIf(pgSkip !== null)('minute jobs', () => {
 
       await tx.as(user, () => tx.query('select public.extend_reservation($1, 30)', [due]));
       // Twenty-eight minutes later, nine and a half are left again.
-      await tx.query(`update public.reservations set ends_at = now() + interval '9 minutes 30 seconds' where id = $1`, [due]);
+      await tx.query(
+        `update public.reservations set ends_at = now() + interval '9 minutes 30 seconds' where id = $1`,
+        [due],
+      );
       await tx.query('select private.run_minute_jobs()');
       expect(await notices(tx, user)).toEqual([reminder, reminder]);
     });

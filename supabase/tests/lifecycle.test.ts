@@ -15,8 +15,18 @@ describe.skipIf(pgSkip !== null)('accounts, deletions and the streamed tables', 
   it.each([
     [
       'from the sign-up metadata, never taking a role from it',
-      { email: ' Irene@Example.TEST ', metadata: { full_name: '  Irene Salcedo ', plate: ' kjt-482 ', role: 'admin' }, app: {} },
-      { email: 'irene@example.test', full_name: 'Irene Salcedo', plate: 'KJT-482', role: 'user', lottery_losses: 0 },
+      {
+        email: ' Irene@Example.TEST ',
+        metadata: { full_name: '  Irene Salcedo ', plate: ' kjt-482 ', role: 'admin' },
+        app: {},
+      },
+      {
+        email: 'irene@example.test',
+        full_name: 'Irene Salcedo',
+        plate: 'KJT-482',
+        role: 'user',
+        lottery_losses: 0,
+      },
       ['¡Bienvenido a Zonaro!'],
     ],
     [
@@ -27,7 +37,11 @@ describe.skipIf(pgSkip !== null)('accounts, deletions and the streamed tables', 
     ],
     [
       'without a welcome for an account an administrator made',
-      { email: 'c@example.test', metadata: { full_name: 'Clara' }, app: { created_by_admin: true } },
+      {
+        email: 'c@example.test',
+        metadata: { full_name: 'Clara' },
+        app: { created_by_admin: true },
+      },
       { email: 'c@example.test', full_name: 'Clara', plate: null, role: 'user', lottery_losses: 0 },
       [],
     ],
@@ -38,7 +52,9 @@ describe.skipIf(pgSkip !== null)('accounts, deletions and the streamed tables', 
         [account.email, JSON.stringify(account.metadata), JSON.stringify(account.app)],
       );
       const seen = await tx.as(id, () =>
-        tx.one('select email, full_name, plate, role, lottery_losses from public.profiles where id = (select auth.uid())'),
+        tx.one(
+          'select email, full_name, plate, role, lottery_losses from public.profiles where id = (select auth.uid())',
+        ),
       );
       expect(seen).toEqual(profile);
       expect(await tx.noticeTitles(id)).toEqual(notices);
@@ -50,8 +66,12 @@ describe.skipIf(pgSkip !== null)('accounts, deletions and the streamed tables', 
       const admin = await tx.user({ role: 'admin' });
       const user = await tx.user();
       await tx.query('delete from public.notifications');
-      expect(await tx.as(admin, () => tx.value('select public.current_user_is_admin()'))).toBe(true);
-      expect(await tx.as(user, () => tx.value('select public.current_user_is_admin()'))).toBe(false);
+      expect(await tx.as(admin, () => tx.value('select public.current_user_is_admin()'))).toBe(
+        true,
+      );
+      expect(await tx.as(user, () => tx.value('select public.current_user_is_admin()'))).toBe(
+        false,
+      );
 
       const changed = await tx.as('service_role', async () => [
         await tx.value(`select public.admin_set_role($1, 'admin', true)`, [user]),
@@ -59,14 +79,20 @@ describe.skipIf(pgSkip !== null)('accounts, deletions and the streamed tables', 
         await tx.value(`select public.admin_set_role(gen_random_uuid(), 'user', true)`),
       ]);
       expect(changed).toEqual([true, true, false]);
-      expect(await tx.value('select role from public.profiles where id = $1', [user])).toBe('admin');
-      expect(await tx.value('select role from public.profiles where id = $1', [admin])).toBe('user');
+      expect(await tx.value('select role from public.profiles where id = $1', [user])).toBe(
+        'admin',
+      );
+      expect(await tx.value('select role from public.profiles where id = $1', [admin])).toBe(
+        'user',
+      );
       expect(await tx.query('select title, body, type from public.notifications')).toEqual([
         { title: 'Tu rol cambió', body: 'Ahora eres administrador.', type: 'info' },
       ]);
-      expect(await tx.failure('service_role', () => tx.query(`select public.admin_set_role($1, 'root', true)`, [user]))).toBe(
-        'Rol no válido',
-      );
+      expect(
+        await tx.failure('service_role', () =>
+          tx.query(`select public.admin_set_role($1, 'root', true)`, [user]),
+        ),
+      ).toBe('Rol no válido');
     });
   });
 
@@ -83,7 +109,9 @@ describe.skipIf(pgSkip !== null)('accounts, deletions and the streamed tables', 
 
       expect(await tx.value<string>('select status from public.spots')).toBe('available');
       expect(await tx.value<number>('select count(*)::integer from public.reservations')).toBe(0);
-      expect(await tx.value<number>('select count(*)::integer from public.lottery_entries')).toBe(0);
+      expect(await tx.value<number>('select count(*)::integer from public.lottery_entries')).toBe(
+        0,
+      );
     });
   });
 

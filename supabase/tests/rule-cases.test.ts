@@ -80,7 +80,11 @@ async function build(tx: Tx, c: RuleCase): Promise<Built> {
 }
 
 /** Performs the action the way the live client does: a server function or a table write. */
-async function act(tx: Tx, b: Built, action: RuleAction): Promise<{ id: string | null; result: number | null }> {
+async function act(
+  tx: Tx,
+  b: Built,
+  action: RuleAction,
+): Promise<{ id: string | null; result: number | null }> {
   switch (action.op) {
     case 'createReservation': {
       const id = await tx.value<string>(
@@ -93,10 +97,14 @@ async function act(tx: Tx, b: Built, action: RuleAction): Promise<{ id: string |
       await tx.query('select public.check_in($1)', [b.reservations.get(action.reservation)]);
       return { id: null, result: null };
     case 'extend':
-      await tx.query('select public.extend_reservation($1, 30)', [b.reservations.get(action.reservation)]);
+      await tx.query('select public.extend_reservation($1, 30)', [
+        b.reservations.get(action.reservation),
+      ]);
       return { id: null, result: null };
     case 'cancel':
-      await tx.query('select public.cancel_reservation($1)', [b.reservations.get(action.reservation)]);
+      await tx.query('select public.cancel_reservation($1)', [
+        b.reservations.get(action.reservation),
+      ]);
       return { id: null, result: null };
     case 'join':
       await tx.query('select public.join_lottery($1)', [b.lotteries.get(action.lottery)]);
@@ -111,7 +119,9 @@ async function act(tx: Tx, b: Built, action: RuleAction): Promise<{ id: string |
       return { id: null, result: answer.winners_count };
     }
     case 'cancelLottery':
-      await tx.query(`update public.lotteries set status = 'cancelled' where id = $1`, [b.lotteries.get(action.lottery)]);
+      await tx.query(`update public.lotteries set status = 'cancelled' where id = $1`, [
+        b.lotteries.get(action.lottery),
+      ]);
       return { id: null, result: null };
     case 'createLottery': {
       const id = await tx.value<string>(
@@ -141,14 +151,17 @@ async function act(tx: Tx, b: Built, action: RuleAction): Promise<{ id: string |
         );
         return { id, result: null };
       }
-      await tx.query('update public.spots set code = $1, zone = $2, type = $3, lottery_only = $4 where id = $5', [
-        ...values,
-        b.spots.get(action.spot),
-      ]);
+      await tx.query(
+        'update public.spots set code = $1, zone = $2, type = $3, lottery_only = $4 where id = $5',
+        [...values, b.spots.get(action.spot)],
+      );
       return { id: null, result: null };
     }
     case 'setMaintenance':
-      await tx.query('update public.spots set in_maintenance = $2 where id = $1', [b.spots.get(action.spot), action.value]);
+      await tx.query('update public.spots set in_maintenance = $2 where id = $1', [
+        b.spots.get(action.spot),
+        action.value,
+      ]);
       return { id: null, result: null };
     case 'updateSettings': {
       const s = action.settings;
@@ -157,7 +170,14 @@ async function act(tx: Tx, b: Built, action: RuleAction): Promise<{ id: string |
            checkin_grace_minutes = $3, max_active_per_user = $4, reminder_minutes = $5,
            max_advance_hours = $6, updated_at = now()
          where id = 1`,
-        [s.minReservationMinutes, s.maxReservationMinutes, s.checkinGraceMinutes, s.maxActivePerUser, s.reminderMinutes, s.maxAdvanceHours],
+        [
+          s.minReservationMinutes,
+          s.maxReservationMinutes,
+          s.checkinGraceMinutes,
+          s.maxActivePerUser,
+          s.reminderMinutes,
+          s.maxAdvanceHours,
+        ],
       );
       return { id: null, result: null };
     }
@@ -195,7 +215,12 @@ async function observe(
     if (expected.reservation) {
       const want = expected.reservation;
       const id = want.key === 'new' ? done.id : b.reservations.get(want.key);
-      const row = await tx.one<{ status: string; minutes: string; start: string; checked_in: boolean }>(
+      const row = await tx.one<{
+        status: string;
+        minutes: string;
+        start: string;
+        checked_in: boolean;
+      }>(
         `select status,
                 floor(extract(epoch from (ends_at - starts_at)) / 60) as minutes,
                 round(extract(epoch from (starts_at - now())) / 60) as start,
@@ -214,7 +239,9 @@ async function observe(
     if (expected.spots) {
       const spots: Record<string, SpotStatus> = {};
       for (const key of Object.keys(expected.spots)) {
-        spots[key] = await tx.value<SpotStatus>('select status from public.spots where id = $1', [b.spots.get(key)]);
+        spots[key] = await tx.value<SpotStatus>('select status from public.spots where id = $1', [
+          b.spots.get(key),
+        ]);
       }
       seen.spots = spots;
     }
@@ -234,7 +261,10 @@ async function observe(
     if (expected.losses) {
       const losses: Partial<Record<CaseUser, number>> = {};
       for (const name of Object.keys(expected.losses) as CaseUser[]) {
-        losses[name] = await tx.value<number>('select lottery_losses from public.profiles where id = $1', [b.users[name]]);
+        losses[name] = await tx.value<number>(
+          'select lottery_losses from public.profiles where id = $1',
+          [b.users[name]],
+        );
       }
       seen.losses = losses;
     }
@@ -250,7 +280,10 @@ async function observe(
     if (expected.savedSpot) {
       const want = expected.savedSpot;
       const id = want.key === 'new' ? done.id : b.spots.get(want.key);
-      const row = await tx.one<{ code: string; zone: string }>('select code, zone from public.spots where id = $1', [id]);
+      const row = await tx.one<{ code: string; zone: string }>(
+        'select code, zone from public.spots where id = $1',
+        [id],
+      );
       seen.savedSpot = { key: want.key, code: row.code, zone: row.zone };
     }
   });

@@ -59,7 +59,14 @@ describe('admin-users', () => {
   ])('refuses %s before the service role does anything', async (_name, caller, status) => {
     const backend = new FakeBackend(new Set([ADMIN]));
     for (const action of ['create', 'set_role', 'delete']) {
-      const reply = await backend.run(caller, { action, user_id: ADMIN, email: 'x@y.z', password: 'secreto', full_name: 'X', role: 'admin' });
+      const reply = await backend.run(caller, {
+        action,
+        user_id: ADMIN,
+        email: 'x@y.z',
+        password: 'secreto',
+        full_name: 'X',
+        role: 'admin',
+      });
       expect(reply).toEqual({ status, body: { error: 'Solo administradores' } });
     }
     expect(backend.calls).toEqual([]);
@@ -91,33 +98,76 @@ describe('admin-users', () => {
 
   it('gives a new administrator the role without a role-change notice', async () => {
     const backend = new FakeBackend(new Set([ADMIN]));
-    await backend.run(ADMIN, { action: 'create', email: 'a@b.c', password: 'secreto', full_name: 'A', role: 'admin' });
-    expect(backend.calls[1]).toEqual(['admin_set_role', { p_user: NEW, p_role: 'admin', p_notify: false }]);
+    await backend.run(ADMIN, {
+      action: 'create',
+      email: 'a@b.c',
+      password: 'secreto',
+      full_name: 'A',
+      role: 'admin',
+    });
+    expect(backend.calls[1]).toEqual([
+      'admin_set_role',
+      { p_user: NEW, p_role: 'admin', p_notify: false },
+    ]);
   });
 
   it('removes the new account again when it could not be made an administrator', async () => {
     const backend = new FakeBackend(new Set([ADMIN]));
     backend.promoteError = { message: 'connection reset' };
     await expect(
-      backend.run(ADMIN, { action: 'create', email: 'a@b.c', password: 'secreto', full_name: 'A', role: 'admin' }),
+      backend.run(ADMIN, {
+        action: 'create',
+        email: 'a@b.c',
+        password: 'secreto',
+        full_name: 'A',
+        role: 'admin',
+      }),
     ).rejects.toThrow('connection reset');
     expect(backend.calls.at(-1)).toEqual(['deleteUser', NEW]);
   });
 
   it.each([
-    ['an address in use', { message: 'A user with this email address has already been registered', status: 422, code: 'email_exists' }, 409, 'Ya existe un usuario con ese correo'],
-    ['a weak password', { message: 'Password should be at least 6 characters.', status: 422, code: 'weak_password' }, 422, 'Password should be at least 6 characters.'],
+    [
+      'an address in use',
+      {
+        message: 'A user with this email address has already been registered',
+        status: 422,
+        code: 'email_exists',
+      },
+      409,
+      'Ya existe un usuario con ese correo',
+    ],
+    [
+      'a weak password',
+      { message: 'Password should be at least 6 characters.', status: 422, code: 'weak_password' },
+      422,
+      'Password should be at least 6 characters.',
+    ],
     ['an auth outage', { message: 'upstream timeout', status: 503 }, 500, 'upstream timeout'],
   ])('passes on the auth service refusing %s', async (_name, error, status, message) => {
     const backend = new FakeBackend(new Set([ADMIN]));
     backend.created = error;
-    const reply = await backend.run(ADMIN, { action: 'create', email: 'a@b.c', password: 'x', full_name: 'A', role: 'user' });
+    const reply = await backend.run(ADMIN, {
+      action: 'create',
+      email: 'a@b.c',
+      password: 'x',
+      full_name: 'A',
+      role: 'user',
+    });
     expect(reply).toEqual({ status, body: { error: message } });
   });
 
   it.each([
-    ['demoting oneself', { action: 'set_role', user_id: ADMIN, role: 'user' }, 'No puedes quitarte tu propio rol de administrador'],
-    ['deleting oneself', { action: 'delete', user_id: ADMIN }, 'No puedes eliminar tu propia cuenta'],
+    [
+      'demoting oneself',
+      { action: 'set_role', user_id: ADMIN, role: 'user' },
+      'No puedes quitarte tu propio rol de administrador',
+    ],
+    [
+      'deleting oneself',
+      { action: 'delete', user_id: ADMIN },
+      'No puedes eliminar tu propia cuenta',
+    ],
     ['an unknown role', { action: 'set_role', user_id: OTHER, role: 'root' }, 'Rol no válido'],
     ['an unknown action', { action: 'rename', user_id: OTHER }, 'Acción no válida'],
   ])('refuses %s and changes nothing', async (_name, body, message) => {
@@ -127,9 +177,21 @@ describe('admin-users', () => {
   });
 
   it.each([
-    ['promotes another user, with a notice', { action: 'set_role', user_id: OTHER, role: 'admin' }, [['admin_set_role', { p_user: OTHER, p_role: 'admin', p_notify: true }]]],
-    ['keeps one’s own administrator role', { action: 'set_role', user_id: ADMIN, role: 'admin' }, [['admin_set_role', { p_user: ADMIN, p_role: 'admin', p_notify: true }]]],
-    ['ignores an identifier no account can have', { action: 'set_role', user_id: 'u-7', role: 'user' }, []],
+    [
+      'promotes another user, with a notice',
+      { action: 'set_role', user_id: OTHER, role: 'admin' },
+      [['admin_set_role', { p_user: OTHER, p_role: 'admin', p_notify: true }]],
+    ],
+    [
+      'keeps one’s own administrator role',
+      { action: 'set_role', user_id: ADMIN, role: 'admin' },
+      [['admin_set_role', { p_user: ADMIN, p_role: 'admin', p_notify: true }]],
+    ],
+    [
+      'ignores an identifier no account can have',
+      { action: 'set_role', user_id: 'u-7', role: 'user' },
+      [],
+    ],
     ['deletes another account', { action: 'delete', user_id: OTHER }, [['deleteUser', OTHER]]],
   ])('%s', async (_name, body, calls) => {
     const backend = new FakeBackend(new Set([ADMIN]));
@@ -140,6 +202,9 @@ describe('admin-users', () => {
   it('deleting an account that is already gone succeeds', async () => {
     const backend = new FakeBackend(new Set([ADMIN]));
     backend.deleteError = { message: 'User not found', status: 404 };
-    expect(await backend.run(ADMIN, { action: 'delete', user_id: OTHER })).toEqual({ status: 200, body: { ok: true } });
+    expect(await backend.run(ADMIN, { action: 'delete', user_id: OTHER })).toEqual({
+      status: 200,
+      body: { ok: true },
+    });
   });
 });

@@ -17,7 +17,9 @@ export interface NewAuthUser {
 export interface UserAdminClient extends RpcClient {
   readonly auth: {
     readonly admin: {
-      createUser(attributes: NewAuthUser): Promise<{ data: { user: { id: string } | null }; error: ApiError | null }>;
+      createUser(
+        attributes: NewAuthUser,
+      ): Promise<{ data: { user: { id: string } | null }; error: ApiError | null }>;
       deleteUser(id: string): Promise<{ error: ApiError | null }>;
     };
   };
@@ -42,7 +44,11 @@ function field(body: unknown, key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-async function call(client: RpcClient, fn: string, args: Record<string, unknown>): Promise<unknown> {
+async function call(
+  client: RpcClient,
+  fn: string,
+  args: Record<string, unknown>,
+): Promise<unknown> {
   const { data, error } = await client.rpc(fn, args);
   if (error) throw new Error(`${fn}: ${error.message}`);
   return data;
@@ -53,7 +59,8 @@ function authRefusal(error: ApiError): FunctionReply {
   if (error.code === 'email_exists' || /already (been )?registered/i.test(error.message)) {
     return refusal(409, 'Ya existe un usuario con ese correo');
   }
-  const status = error.status !== undefined && error.status >= 400 && error.status < 500 ? error.status : 500;
+  const status =
+    error.status !== undefined && error.status >= 400 && error.status < 500 ? error.status : 500;
   return refusal(status, error.message);
 }
 
@@ -68,7 +75,8 @@ async function createUser(body: unknown, service: UserAdminClient): Promise<Func
     // Server-only metadata: the welcome notice is for people who sign up themselves.
     app_metadata: { created_by_admin: true },
   });
-  if (created.error || !created.data.user) return authRefusal(created.error ?? { message: 'Error del servidor' });
+  if (created.error || !created.data.user)
+    return authRefusal(created.error ?? { message: 'Error del servidor' });
   const userId = created.data.user.id;
   if (role === 'admin') {
     try {
@@ -82,7 +90,11 @@ async function createUser(body: unknown, service: UserAdminClient): Promise<Func
   return { status: 200, body: { user_id: userId } };
 }
 
-async function setRole(body: unknown, callerId: string, service: UserAdminClient): Promise<FunctionReply> {
+async function setRole(
+  body: unknown,
+  callerId: string,
+  service: UserAdminClient,
+): Promise<FunctionReply> {
   const userId = field(body, 'user_id');
   const role = field(body, 'role');
   if (!ROLES.has(role)) return refusal(400, 'Rol no válido');
@@ -90,11 +102,16 @@ async function setRole(body: unknown, callerId: string, service: UserAdminClient
     return refusal(400, 'No puedes quitarte tu propio rol de administrador');
   }
   // An unknown account changes nothing and is no error.
-  if (UUID.test(userId)) await call(service, 'admin_set_role', { p_user: userId, p_role: role, p_notify: true });
+  if (UUID.test(userId))
+    await call(service, 'admin_set_role', { p_user: userId, p_role: role, p_notify: true });
   return DONE;
 }
 
-async function deleteUser(body: unknown, callerId: string, service: UserAdminClient): Promise<FunctionReply> {
+async function deleteUser(
+  body: unknown,
+  callerId: string,
+  service: UserAdminClient,
+): Promise<FunctionReply> {
   const userId = field(body, 'user_id');
   if (userId === callerId) return refusal(400, 'No puedes eliminar tu propia cuenta');
   if (!UUID.test(userId)) return DONE;
@@ -104,9 +121,13 @@ async function deleteUser(body: unknown, callerId: string, service: UserAdminCli
   return DONE;
 }
 
-export async function adminUsers(request: FunctionRequest, clients: AdminUsersClients): Promise<FunctionReply> {
+export async function adminUsers(
+  request: FunctionRequest,
+  clients: AdminUsersClients,
+): Promise<FunctionReply> {
   if (request.callerId === null) return refusal(401, 'Solo administradores');
-  if ((await call(clients.caller, 'current_user_is_admin', {})) !== true) return refusal(403, 'Solo administradores');
+  if ((await call(clients.caller, 'current_user_is_admin', {})) !== true)
+    return refusal(403, 'Solo administradores');
   switch (field(request.body, 'action')) {
     case 'create':
       return createUser(request.body, clients.service);

@@ -9,7 +9,9 @@ function verifier(users: Record<string, string>): TokenVerifier & { tokens: stri
       async getUser(jwt?: string) {
         tokens.push(jwt ?? '');
         const id = jwt ? users[jwt] : undefined;
-        return id ? { data: { user: { id } }, error: null } : { data: { user: null }, error: { message: 'invalid JWT', status: 401 } };
+        return id
+          ? { data: { user: { id } }, error: null }
+          : { data: { user: null }, error: { message: 'invalid JWT', status: 401 } };
       },
     },
   };
@@ -27,21 +29,24 @@ describe('handle', () => {
     ['a token the auth service rejects', 'Bearer forged', null, ['forged']],
     ['no Authorization header', undefined, null, []],
     ['a header that is not a bearer token', 'Basic abc', null, []],
-  ])('with %s the logic gets the verified caller', async (_name, authorization, callerId, asked) => {
-    const caller = verifier({ good: 'u-1' });
-    const seen: FunctionRequest[] = [];
-    const serve = handle(
-      () => ({ caller }),
-      async (request) => {
-        seen.push(request);
-        return { status: 200, body: { ok: true } };
-      },
-    );
-    const response = await serve(post('{"lottery_id":"l-1"}', authorization));
-    expect(response.status).toBe(200);
-    expect(seen).toEqual([{ callerId, body: { lottery_id: 'l-1' } }]);
-    expect(caller.tokens).toEqual(asked);
-  });
+  ])(
+    'with %s the logic gets the verified caller',
+    async (_name, authorization, callerId, asked) => {
+      const caller = verifier({ good: 'u-1' });
+      const seen: FunctionRequest[] = [];
+      const serve = handle(
+        () => ({ caller }),
+        async (request) => {
+          seen.push(request);
+          return { status: 200, body: { ok: true } };
+        },
+      );
+      const response = await serve(post('{"lottery_id":"l-1"}', authorization));
+      expect(response.status).toBe(200);
+      expect(seen).toEqual([{ callerId, body: { lottery_id: 'l-1' } }]);
+      expect(caller.tokens).toEqual(asked);
+    },
+  );
 
   it('answers with the status and JSON body of the logic, readable across origins', async () => {
     const serve = handle(
@@ -57,7 +62,12 @@ describe('handle', () => {
 
   it.each([
     ['a preflight', new Request('http://functions.test/fn', { method: 'OPTIONS' }), 200, null],
-    ['another method', new Request('http://functions.test/fn', { method: 'GET' }), 405, { error: 'Método no permitido' }],
+    [
+      'another method',
+      new Request('http://functions.test/fn', { method: 'GET' }),
+      405,
+      { error: 'Método no permitido' },
+    ],
     ['a body that is not JSON', post('{oops'), 400, { error: 'Solicitud no válida' }],
   ])('answers %s without running the logic', async (_name, request, status, body) => {
     const logic = vi.fn();

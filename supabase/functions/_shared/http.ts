@@ -15,13 +15,18 @@ export interface ApiError {
 /** The part of a client built on the caller's own token that every function uses. */
 export interface TokenVerifier {
   readonly auth: {
-    getUser(jwt?: string): Promise<{ data: { user: { id: string } | null }; error: ApiError | null }>;
+    getUser(
+      jwt?: string,
+    ): Promise<{ data: { user: { id: string } | null }; error: ApiError | null }>;
   };
 }
 
 /** Server functions called by name; the functions reach the database only through these. */
 export interface RpcClient {
-  rpc(fn: string, args: Record<string, unknown>): PromiseLike<{ data: unknown; error: ApiError | null }>;
+  rpc(
+    fn: string,
+    args: Record<string, unknown>,
+  ): PromiseLike<{ data: unknown; error: ApiError | null }>;
 }
 
 export interface FunctionRequest {
@@ -52,7 +57,10 @@ function json(reply: FunctionReply): Response {
   });
 }
 
-async function verifiedCaller(authorization: string | null, verifier: TokenVerifier): Promise<string | null> {
+async function verifiedCaller(
+  authorization: string | null,
+  verifier: TokenVerifier,
+): Promise<string | null> {
   const token = /^Bearer\s+(\S+)$/i.exec(authorization ?? '')?.[1];
   if (!token) return null;
   const { data, error } = await verifier.auth.getUser(token);

@@ -19,14 +19,18 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export async function lotteryDraw(request: FunctionRequest, { caller }: LotteryDrawClients): Promise<FunctionReply> {
+export async function lotteryDraw(
+  request: FunctionRequest,
+  { caller }: LotteryDrawClients,
+): Promise<FunctionReply> {
   if (request.callerId === null) return refusal(401, 'Solo administradores');
   const admin = await caller.rpc('current_user_is_admin', {});
   if (admin.error) throw new Error(`current_user_is_admin: ${admin.error.message}`);
   if (admin.data !== true) return refusal(403, 'Solo administradores');
 
   const lotteryId = isRecord(request.body) ? request.body.lottery_id : undefined;
-  if (typeof lotteryId !== 'string' || !UUID.test(lotteryId)) return refusal(404, 'Sorteo no encontrado');
+  if (typeof lotteryId !== 'string' || !UUID.test(lotteryId))
+    return refusal(404, 'Sorteo no encontrado');
 
   const { data, error } = await caller.rpc('draw_lottery', { p_lottery: lotteryId });
   // The draw's refusals ("Sorteo no encontrado", "Este sorteo ya fue realizado o cancelado").

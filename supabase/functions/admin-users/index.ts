@@ -11,7 +11,10 @@ const auth = { autoRefreshToken: false, persistSession: false };
 Deno.serve(
   handle(
     (authorization) => ({
-      caller: createClient(url, anonKey, { auth, global: { headers: { Authorization: authorization } } }),
+      caller: createClient(url, anonKey, {
+        auth,
+        global: { headers: { Authorization: authorization } },
+      }),
       service: createClient(url, serviceKey, { auth }),
     }),
     adminUsers,

@@ -11,7 +11,10 @@ Deno.serve(
   handle(
     // Only the caller's rights: draw_lottery itself checks that the caller is an administrator.
     (authorization) => ({
-      caller: createClient(url, anonKey, { auth, global: { headers: { Authorization: authorization } } }),
+      caller: createClient(url, anonKey, {
+        auth,
+        global: { headers: { Authorization: authorization } },
+      }),
     }),
     lotteryDraw,
   ),
