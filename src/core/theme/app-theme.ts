@@ -6,7 +6,7 @@
  */
 import '@fontsource-variable/inter';
 import type {} from '@mui/x-date-pickers/themeAugmentation';
-import { esES } from '@mui/material/locale';
+import { enUS, esES } from '@mui/material/locale';
 import {
   alpha,
   createTheme,
@@ -456,11 +456,15 @@ function options(p: AppPalette): ThemeOptions {
   };
 }
 
+/** The languages of the built-in controls' own texts; the app itself speaks Spanish. */
+export const SUPPORTED_LOCALES = ['es', 'en'] as const;
+export type AppLocale = (typeof SUPPORTED_LOCALES)[number];
+
 export const AppTheme = {
   /** Makes the palette of `brightness` current, then builds the theme from it. */
-  build(brightness: Brightness): Theme {
+  build(brightness: Brightness, locale: AppLocale = 'es'): Theme {
     const palette = AppPalette.of(brightness);
     AppColors._p = palette;
-    return createTheme(options(palette), esES);
+    return createTheme(options(palette), locale === 'es' ? esES : enUS);
   },
 };
