@@ -217,6 +217,40 @@ describe.skipIf(pgSkip !== null)('row-level security and privileges', () => {
     });
   });
 
+  it('the API roles can execute only the functions meant for them', async () => {
+    await db.tx(async (tx) => {
+      const executable = async (role: string) =>
+        (
+          await tx.query<{ name: string }>(
+            `select n.nspname || '.' || p.proname as name
+             from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+             where n.nspname in ('public', 'private') and has_function_privilege($1, p.oid, 'execute')
+             order by 1`,
+            [role],
+          )
+        ).map((row) => row.name);
+      expect(await executable('anon')).toEqual([]);
+      expect(await executable('authenticated')).toEqual([
+        'private.display_name',
+        'private.is_admin',
+        'private.trim_text',
+        'public.broadcast_notification',
+        'public.cancel_reservation',
+        'public.check_in',
+        'public.create_reservation',
+        'public.current_user_is_admin',
+        'public.draw_lottery',
+        'public.extend_reservation',
+        'public.join_lottery',
+        'public.leave_lottery',
+        'public.profiles',
+        'public.register_push_token',
+        'public.spots',
+        'public.touch_last_seen',
+      ]);
+    });
+  });
+
   it('a resident cannot close another resident’s reservation', async () => {
     await db.tx(async (tx) => {
       expect(
