@@ -1,0 +1,196 @@
+// @vitest-environment jsdom
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { Outlet, useLocation } from 'react-router';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppShell } from '@/core/components/app-shell';
+import {
+  fakeAuthRepo,
+  makeNotice,
+  makeProfile,
+  renderScreen,
+  resetOverlays,
+  sessionOverrides,
+} from '@/core/components/app-shell-test-kit';
+import type { AppNotification } from '@/data/models/app-notification';
+import type { Profile } from '@/data/models/profile';
+
+afterEach(resetOverlays);
+
+function Shell() {
+  const { pathname } = useLocation();
+  return (
+    <AppShell location={pathname}>
+      <Outlet />
+    </AppShell>
+  );
+}
+
+const PATHS = ['/', '/spots', '/notifications', '/profile', '/admin', '/admin/users', '/otra'];
+
+interface StartOptions {
+  path?: string;
+  width?: number;
+  profile?: Profile | null | 'loading';
+  notices?: Subject<AppNotification[]>;
+  demo?: boolean;
+}
+
+function start({
+  path = '/',
+  width = 1280,
+  profile = makeProfile(),
+  notices = new BehaviorSubject<AppNotification[]>([]),
+  demo = true,
+}: StartOptions = {}) {
+  const profiles = new Subject<Profile | null>();
+  const repo = fakeAuthRepo(profiles);
+  const view = renderScreen(<></>, {
+    path,
+    width,
+    routes: [
+      {
+        element: <Shell />,
+        children: PATHS.map((p) => ({ path: p, element: <p>Página {p}</p> })),
+      },
+      { path: '/historia', element: <p>Historia</p> },
+    ],
+    overrides: sessionOverrides({
+      repo,
+      userId: 'u-1',
+      demo,
+      notices,
+      online: new Set(['u-1', 'u-2', 'u-3']),
+    }),
+  });
+  if (profile !== 'loading') act(() => profiles.next(profile));
+  return { ...view, repo, profiles, notices, user: userEvent.setup() };
+}
+
+const nav = () => screen.getByRole('navigation', { name: 'Navegación principal' });
+const entries = () =>
+  within(nav())
+    .getAllByRole('button')
+    .map((b) => b.textContent);
+
+describe('AppShell layout', () => {
+  it.each([
+    [900, 'sidebar', 'En vivo · 3'],
+    [899, 'bottom bar', '3'],
+  ])('at width %i shows the %s', (width, layout, presence) => {
+    start({ width });
+    const sidebar = screen.queryByRole('complementary');
+    expect(sidebar !== null).toBe(layout === 'sidebar');
+    expect(screen.getByTestId('presence-pill')).toHaveTextContent(new RegExp(`^${presence}$`));
+    expect(entries()).toEqual(['Inicio', 'Plazas', 'Reservas', 'Sorteos', 'Perfil']);
+  });
+
+  it.each([
+    ['/', 'Inicio', 'Inicio'],
+    ['/spots', 'Plazas en vivo', 'Plazas'],
+    ['/notifications', 'Notificaciones', null],
+    ['/otra', 'Zonaro', null],
+  ])('on %s the title is "%s" and the selected entry %j', (path, title, selected) => {
+    start({ path });
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(title);
+    const current = within(nav()).queryByRole('button', { current: 'page' });
+    expect(current?.textContent ?? null).toBe(selected);
+  });
+
+  it("shows an administrator the users' entries until the profile arrives", () => {
+    const { profiles } = start({ path: '/admin', profile: 'loading' });
+    expect(entries()).toEqual(['Inicio', 'Plazas', 'Reservas', 'Sorteos', 'Perfil']);
+    expect(screen.queryByText('ADMINISTRACIÓN')).toBeNull();
+    expect(screen.queryByText('MENÚ')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Cuenta' })).toBeNull();
+
+    act(() => profiles.next(makeProfile({ role: 'admin', fullName: 'Tomás Arriaga' })));
+    expect(entries()).toEqual(['Panel', 'Plazas', 'Reservas', 'Sorteos', 'Usuarios']);
+    expect(screen.getByText('ADMINISTRACIÓN')).toBeInTheDocument();
+    expect(within(nav()).getByRole('button', { current: 'page' })).toHaveTextContent('Panel');
+    const userBlock = screen.getByRole('complementary');
+    expect(within(userBlock).getByText('Tomás Arriaga')).toBeInTheDocument();
+    expect(within(userBlock).getByText('En línea')).toBeInTheDocument();
+  });
+
+  it('shows the demo badge only in demo mode', () => {
+    start({ demo: false });
+    expect(screen.queryByText('DEMO')).toBeNull();
+  });
+});
+
+describe('AppShell actions', () => {
+  it('navigates by replacing the location; the story is stacked on top', async () => {
+    const { router, user } = start({ path: '/' });
+    await user.click(within(nav()).getByRole('button', { name: 'Plazas' }));
+    expect(router.state.location.pathname).toBe('/spots');
+    expect(router.state.historyAction).toBe('REPLACE');
+    await user.click(screen.getByRole('button', { name: 'Notificaciones' }));
+    expect(router.state.location.pathname).toBe('/notifications');
+
+    await user.click(screen.getByRole('button', { name: 'Cuenta' }));
+    await user.click(screen.getByRole('menuitem', { name: 'Nuestra historia' }));
+    expect(router.state.location.pathname).toBe('/historia');
+    expect(router.state.historyAction).toBe('PUSH');
+  });
+
+  it.each([
+    ['the sidebar', 1280],
+    ['the account menu', 390],
+  ])('signs out from %s', async (_where, width) => {
+    const { repo, user } = start({ width });
+    if (width < 900) {
+      await user.click(screen.getByRole('button', { name: 'Cuenta' }));
+      await user.click(screen.getByRole('menuitem', { name: 'Cerrar sesión' }));
+    } else {
+      await user.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    }
+    expect(repo.signOut).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AppShell notices', () => {
+  const badge = () => screen.getByTestId('unread-badge');
+
+  it('badges the unread count and hides the badge at zero', () => {
+    const notices = new BehaviorSubject<AppNotification[]>([
+      makeNotice({ id: 'n-1' }),
+      makeNotice({ id: 'n-2', readAt: new Date() }),
+    ]);
+    start({ notices });
+    expect(badge()).toHaveTextContent('1');
+    expect(badge()).not.toHaveAttribute('aria-hidden', 'true');
+    act(() => notices.next([makeNotice({ id: 'n-1', readAt: new Date() })]));
+    expect(badge()).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  it('raises one toast per change, for the first new unread notice', () => {
+    const notices = new Subject<AppNotification[]>();
+    start({ notices });
+    const old = makeNotice({ id: 'n-1', title: 'Ya estaba' });
+    act(() => notices.next([old]));
+    // The first list is only the starting point.
+    expect(screen.queryByText('Ya estaba')).toBeNull();
+
+    act(() =>
+      notices.next([
+        makeNotice({ id: 'n-3', title: 'Leída al llegar', readAt: new Date() }),
+        makeNotice({ id: 'n-2', title: 'Ganaste', body: 'Plaza C-04', type: 'lottery' }),
+        makeNotice({ id: 'n-4', title: 'Otra nueva' }),
+        old,
+      ]),
+    );
+    const toast = screen.getByText('Ganaste').closest('[data-toast-type]');
+    expect(toast).toHaveAttribute('data-toast-type', 'success');
+    expect(toast).toHaveTextContent('Plaza C-04');
+    expect(screen.queryByText('Otra nueva')).toBeNull();
+    expect(screen.queryByText('Leída al llegar')).toBeNull();
+
+    act(() => notices.next([makeNotice({ id: 'n-5', title: 'Aviso', type: 'broadcast' }), old]));
+    expect(screen.getByText('Aviso').closest('[data-toast-type]')).toHaveAttribute(
+      'data-toast-type',
+      'info',
+    );
+  });
+});

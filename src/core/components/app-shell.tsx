@@ -1,0 +1,165 @@
+/**
+ * `AppShell`: the frame of every signed-in page — the navigation of the user's role (a sidebar
+ * from 900 pixels of window width, a bottom bar below), the top bar with the page title and the
+ * live indicators, and the page. While it is shown it keeps presence and push registration
+ * running, and turns the first newly arrived unread notice of each change into a toast.
+ */
+import Box from '@mui/material/Box';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { BottomBar } from '@/core/components/app-shell-bottom-bar';
+import {
+  firstNewUnread,
+  navItemsFor,
+  noticeToastType,
+  selectedIndex,
+} from '@/core/components/app-shell-rules';
+import { Sidebar } from '@/core/components/app-shell-sidebar';
+import { TopBar } from '@/core/components/app-shell-top-bar';
+import { showGlassToast } from '@/core/components/glass-toast';
+import { WIDE_LAYOUT_MIN_WIDTH } from '@/core/components/page-body';
+import { useOpenStory } from '@/core/components/story-teaser';
+import { pageTitle } from '@/core/router/paths';
+import { friendlyError } from '@/core/utils/format';
+import {
+  authRepoProvider,
+  currentUserIdProvider,
+  demoModeProvider,
+} from '@/providers/backend-cells';
+import { valueOf } from '@/providers/cells';
+import {
+  currentProfileProvider,
+  notificationsProvider,
+  unreadCountProvider,
+} from '@/providers/data-cells';
+import { isUserOnlineProvider, onlineUsersProvider } from '@/providers/presence';
+import { pushRegistrationProvider } from '@/providers/push-registration';
+
+export interface AppShellProps {
+  /** The current route path, without query. */
+  location: string;
+  children: ReactNode;
+}
+
+/** Listens to the notices cell (not only reads it): one toast per change, for the first new unread notice. */
+function useNoticeToasts(): void {
+  const store = useStore();
+  useEffect(() => {
+    let previous = valueOf(store.get(notificationsProvider));
+    return store.sub(notificationsProvider, () => {
+      const next = valueOf(store.get(notificationsProvider));
+      const notice = firstNewUnread(previous, next);
+      previous = next;
+      if (notice !== null) {
+        showGlassToast(notice.title, noticeToastType(notice.type), { subtitle: notice.body });
+      }
+    });
+  }, [store]);
+}
+
+export function AppShell({ location, children }: AppShellProps) {
+  // First, so it has seen the notices as they were before this shell's own reads open the stream.
+  useNoticeToasts();
+  const wide = useMediaQuery(`(min-width: ${WIDE_LAYOUT_MIN_WIDTH}px)`, { noSsr: true });
+  const profile = valueOf(useAtomValue(currentProfileProvider));
+  const online = valueOf(useAtomValue(onlineUsersProvider));
+  useAtomValue(pushRegistrationProvider);
+  const unread = useAtomValue(unreadCountProvider);
+  const demo = useAtomValue(demoModeProvider);
+  const userId = useAtomValue(currentUserIdProvider);
+  const selfOnline = useAtomValue(isUserOnlineProvider(userId ?? ''));
+  const authRepo = useAtomValue(authRepoProvider);
+  const navigate = useNavigate();
+  const openStory = useOpenStory();
+
+  const items = navItemsFor(profile);
+  const selected = selectedIndex(items, location);
+  const go = (route: string) => void navigate(route, { replace: true });
+  const signOut = () => {
+    authRepo.signOut().catch((error: unknown) => showGlassToast(friendlyError(error), 'error'));
+  };
+
+  const topBar = (
+    <TopBar
+      title={pageTitle(location)}
+      wide={wide}
+      demo={demo}
+      presenceCount={online?.size ?? 0}
+      unread={unread}
+      profile={profile}
+      onOpenNotices={() => go('/notifications')}
+      onOpenProfile={() => go('/profile')}
+      onOpenStory={openStory}
+      onSignOut={signOut}
+    />
+  );
+  const page = (
+    <Box
+      component="main"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        position: 'relative',
+        overflowY: 'auto',
+        // The page's own scroller (`PageBody`) fills this area.
+        '& > *': { height: '100%' },
+      }}
+    >
+      {children}
+    </Box>
+  );
+
+  if (wide) {
+    return (
+      <Box
+        data-layout-shell="wide"
+        sx={{
+          display: 'flex',
+          height: '100dvh',
+          boxSizing: 'border-box',
+          pt: 'env(safe-area-inset-top, 0px)',
+          pr: 'env(safe-area-inset-right, 0px)',
+          pb: 'env(safe-area-inset-bottom, 0px)',
+          pl: 'env(safe-area-inset-left, 0px)',
+        }}
+      >
+        <Sidebar
+          items={items}
+          selected={selected}
+          profile={profile}
+          online={selfOnline}
+          onNavigate={go}
+          onSignOut={signOut}
+        />
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          {topBar}
+          {page}
+        </Box>
+      </Box>
+    );
+  }
+  return (
+    <Box
+      data-layout-shell="narrow"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}
+    >
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          pt: 'env(safe-area-inset-top, 0px)',
+          pl: 'env(safe-area-inset-left, 0px)',
+          pr: 'env(safe-area-inset-right, 0px)',
+        }}
+      >
+        {topBar}
+        {page}
+      </Box>
+      <BottomBar items={items} selected={selected} onNavigate={go} />
+    </Box>
+  );
+}

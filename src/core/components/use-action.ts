@@ -1,0 +1,70 @@
+/**
+ * `useAction()`: runs a screen's action against a repository. It sets the busy flag, awaits the
+ * call, and afterwards touches the screen only while it is still shown: the success toast or the
+ * error toast (the failure worded by `friendlyError`), the caller's follow-up, and clearing busy.
+ * A second run while one is under way is ignored, so a double tap or a repeated Enter sends once.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { showGlassToast } from '@/core/components/glass-toast';
+import { friendlyError } from '@/core/utils/format';
+
+export interface ActionOptions<T> {
+  /** The short fixed sentence of the success toast; none when absent. */
+  success?: string | null;
+  /** Runs after success, only while the screen is still shown. */
+  onSuccess?: ((result: T) => void) | null;
+  /** False runs without the busy flag (and without blocking other runs). Default true. */
+  busy?: boolean;
+}
+
+export type ActionOutcome<T> =
+  | { readonly ok: true; readonly value: T }
+  | { readonly ok: false; readonly error: unknown }
+  /** Not run (another is under way) or the screen left before it ended. */
+  | null;
+
+export interface Action {
+  readonly busy: boolean;
+  run<T>(action: () => Promise<T>, options?: ActionOptions<T>): Promise<ActionOutcome<T>>;
+}
+
+export function useAction(): Action {
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(false);
+  const running = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = useCallback(async <T>(action: () => Promise<T>, options: ActionOptions<T> = {}) => {
+    const usesBusy = options.busy ?? true;
+    if (usesBusy) {
+      if (running.current) return null;
+      running.current = true;
+      setBusy(true);
+    }
+    let outcome: ActionOutcome<T>;
+    try {
+      outcome = { ok: true, value: await action() };
+    } catch (error) {
+      outcome = { ok: false, error };
+    } finally {
+      if (usesBusy) running.current = false;
+    }
+    if (!mounted.current) return null;
+    if (outcome.ok) {
+      if (options.success) showGlassToast(options.success, 'success');
+      options.onSuccess?.(outcome.value);
+    } else {
+      showGlassToast(friendlyError(outcome.error), 'error');
+    }
+    if (usesBusy) setBusy(false);
+    return outcome;
+  }, []);
+
+  return { busy, run };
+}

@@ -1,0 +1,78 @@
+/**
+ * `SplashScreen` ("/splash"): shown while a signed-in user's profile loads. When the profile fails
+ * or the backend has none, it offers to open the profile stream again or to sign out.
+ */
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { LazyMotion, domAnimation, m, useReducedMotion } from 'motion/react';
+import { Curves } from '@/core/components/animations';
+import { GlowButton } from '@/core/components/glow-button';
+import { showGlassToast } from '@/core/components/glass-toast';
+import { AppColors } from '@/core/theme/app-colors';
+import { friendlyError } from '@/core/utils/format';
+import { authRepoProvider } from '@/providers/backend-cells';
+import { currentProfileProvider, retryProfileProvider } from '@/providers/data-cells';
+import { AuthLogo } from '@/features/auth/auth-logo';
+
+export function SplashScreen() {
+  const profile = useAtomValue(currentProfileProvider);
+  const retry = useSetAtom(retryProfileProvider);
+  const repo = useAtomValue(authRepoProvider);
+  const reduce = useReducedMotion() ?? false;
+  const missing = profile.state === 'error' || (profile.state === 'data' && profile.value === null);
+
+  const signOut = () => {
+    repo.signOut().catch((error: unknown) => showGlassToast(friendlyError(error), 'error'));
+  };
+
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '28px',
+        p: '24px',
+        textAlign: 'center',
+      }}
+    >
+      <LazyMotion features={domAnimation}>
+        <m.div
+          initial={reduce ? false : { scale: 0.6, opacity: 0.6 }}
+          animate={{ scale: 1, opacity: 1 }}
+          transition={{ duration: 0.9, ease: Curves.easeOutBack }}
+        >
+          <AuthLogo size={84} />
+        </m.div>
+      </LazyMotion>
+      {missing ? (
+        <Box
+          role="alert"
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}
+        >
+          <Typography variant="titleMedium" component="p" sx={{ m: 0, fontWeight: 600 }}>
+            No pudimos cargar tu perfil
+          </Typography>
+          <GlowButton label="Reintentar" icon={RefreshRounded} onPressed={retry} />
+          <Button variant="text" onClick={signOut} sx={{ color: AppColors.textMuted }}>
+            Cerrar sesión
+          </Button>
+        </Box>
+      ) : (
+        <CircularProgress
+          size={24}
+          thickness={4}
+          aria-label="Cargando"
+          sx={{ color: AppColors.accent }}
+        />
+      )}
+    </Box>
+  );
+}
