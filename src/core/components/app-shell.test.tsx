@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { atom, useAtomValue } from 'jotai';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { Outlet, useLocation } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -15,6 +16,7 @@ import {
 } from '@/core/components/app-shell-test-kit';
 import type { AppNotification } from '@/data/models/app-notification';
 import type { Profile } from '@/data/models/profile';
+import { notificationsProvider, unreadCountProvider } from '@/providers/data-cells';
 
 afterEach(resetOverlays);
 
@@ -193,4 +195,31 @@ describe('AppShell notices', () => {
       'info',
     );
   });
+
+  it('toasts a notice that came with a new sign-in, even when the page opens the stream first', async () => {
+    // After a sign-out the notices cell holds the empty list; the next user's first list is a change.
+    const user = atom<string | null>(null);
+    const welcome = makeNotice({ id: 'n-9', title: '¡Bienvenido a Zonaro!', type: 'success' });
+    const { store, router } = renderScreen(<></>, {
+      path: '/login',
+      routes: [{ element: <Shell />, children: [{ path: '/', element: <UnreadPage /> }] }],
+      overrides: sessionOverrides({
+        repo: fakeAuthRepo(new BehaviorSubject<Profile | null>(makeProfile())),
+        userId: user,
+        notices: new BehaviorSubject([welcome]),
+      }),
+    });
+    expect(store.get(notificationsProvider).value).toEqual([]);
+    act(() => store.set(user, 'u-1'));
+    await act(() => router.navigate('/'));
+    expect(screen.getByText('Sin leer: 1')).toBeInTheDocument();
+    expect(screen.getByText('¡Bienvenido a Zonaro!').closest('[data-toast-type]')).toHaveAttribute(
+      'data-toast-type',
+      'success',
+    );
+  });
 });
+
+function UnreadPage() {
+  return <p>Sin leer: {useAtomValue(unreadCountProvider)}</p>;
+}

@@ -7,7 +7,7 @@
 import Box from '@mui/material/Box';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { BottomBar } from '@/core/components/app-shell-bottom-bar';
 import {
@@ -43,24 +43,33 @@ export interface AppShellProps {
   children: ReactNode;
 }
 
-/** Listens to the notices cell (not only reads it): one toast per change, for the first new unread notice. */
+/**
+ * Listens to the notices cell (not only reads it): one toast per change, for the first new unread
+ * notice. The starting point is the cell as this shell's first render found it, before any page
+ * inside could open the stream, and it survives the effect being run again.
+ */
 function useNoticeToasts(): void {
   const store = useStore();
+  const [first] = useState(() => valueOf(store.get(notificationsProvider)));
+  const seen = useRef(first);
   useEffect(() => {
-    let previous = valueOf(store.get(notificationsProvider));
-    return store.sub(notificationsProvider, () => {
+    const check = () => {
       const next = valueOf(store.get(notificationsProvider));
-      const notice = firstNewUnread(previous, next);
-      previous = next;
+      if (next === seen.current) return;
+      const notice = firstNewUnread(seen.current, next);
+      seen.current = next;
       if (notice !== null) {
         showGlassToast(notice.title, noticeToastType(notice.type), { subtitle: notice.body });
       }
-    });
+    };
+    const unsubscribe = store.sub(notificationsProvider, check);
+    // What arrived between the first render and now counts as a change too.
+    check();
+    return unsubscribe;
   }, [store]);
 }
 
 export function AppShell({ location, children }: AppShellProps) {
-  // First, so it has seen the notices as they were before this shell's own reads open the stream.
   useNoticeToasts();
   const wide = useMediaQuery(`(min-width: ${WIDE_LAYOUT_MIN_WIDTH}px)`, { noSsr: true });
   const profile = valueOf(useAtomValue(currentProfileProvider));
