@@ -1,7 +1,7 @@
 /**
  * Screenshots of the way in and the shell for a visual check: the sign-in and registration pages,
  * the splash (loading and without profile), the story page, and the shell of the resident and of
- * the administrator — phone (390×844) and wide (1280×800), light and dark. Uses the system Chromium.
+ * the administrator, a refused sign-in with its toast — phone (390×844) and wide (1280×800), light and dark. Uses the system Chromium.
  *
  *   VITE_DEMO=true npx vite build --outDir /tmp/zonaro-shots-dist
  *   npx vite preview --outDir /tmp/zonaro-shots-dist --port 4390 --strictPort &
@@ -63,12 +63,25 @@ async function main() {
         await page.goto(`${app}/login`);
         await settle(page);
         await shot(page, 'login');
+        await page.getByRole('textbox', { name: 'Correo' }).fill('irene@zonaro.demo');
+        await page.getByLabel('Contraseña', { exact: true }).fill('corta');
+        await page.getByRole('button', { name: 'Ingresar' }).click();
+        await page.getByLabel('Contraseña', { exact: true }).fill('equivocada');
+        await page.getByRole('button', { name: 'Ingresar' }).click();
+        await page.waitForTimeout(900);
+        await shot(page, 'login-refused');
         await page.getByRole('link', { name: 'Crear cuenta' }).click();
         await settle(page, 900);
         await shot(page, 'register');
         await page.goto(`${app}/historia`);
         await settle(page);
         await shot(page, 'story');
+        await page.evaluate(() => {
+          const scroller = document.querySelector('[data-layout]');
+          scroller?.scrollTo({ top: scroller.scrollHeight });
+        });
+        await page.waitForTimeout(400);
+        await shot(page, 'story-end');
         await page.goto(`${app}/login`);
         await settle(page, 600);
         await page.getByRole('button', { name: 'Usuario' }).click();
