@@ -61,12 +61,12 @@ describe('ZonaroApp', () => {
     localStorage.setItem(THEME_MODE_KEY, 'dark');
     const store = mount();
     expect(AppColors.isDark).toBe(true);
-    const before = screen.getByRole('heading');
+    const before = screen.getByRole('heading', { level: 1 });
     await act(() => store.set(themeModeProvider, 'light'));
     expect(AppColors.isDark).toBe(false);
     expect(localStorage.getItem(THEME_MODE_KEY)).toBe('light');
     // The whole tree below the root is new, so every component read the new palette.
-    expect(screen.getByRole('heading')).not.toBe(before);
+    expect(screen.getByRole('heading', { level: 1 })).not.toBe(before);
   });
 
   it('follows the device in system mode, live', async () => {
