@@ -4,7 +4,7 @@
  * the administrator, a refused sign-in with its toast — phone (390×844) and wide (1280×800), light and dark. Uses the system Chromium.
  *
  *   VITE_DEMO=true npx vite build --outDir /tmp/zonaro-shots-dist
- *   npx vite preview --outDir /tmp/zonaro-shots-dist --port 4390 --strictPort &
+ *   npx vite preview --outDir /tmp/zonaro-shots-dist --port 4390 --strictPort --bypass-lock &
  *   npx vite --port 5190 --strictPort &          # serves the splash preview page
  *   npx tsx scripts/screens/shoot.ts [outDir]
  */
