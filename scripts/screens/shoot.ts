@@ -1,7 +1,8 @@
 /**
- * Screenshots of the way in and the shell for a visual check: the sign-in and registration pages,
- * the splash (loading and without profile), the story page, and the shell of the resident and of
- * the administrator, a refused sign-in with its toast — phone (390×844) and wide (1280×800), light and dark. Uses the system Chromium.
+ * Screenshots of the way in and the shell for a visual check: the sign-in page (also with the toast
+ * of a refused sign-in), registration, the splash (loading and without profile), the story page,
+ * and the shell of the resident and of the administrator — phone (390×844) and wide (1280×800),
+ * light and dark. Uses the system Chromium.
  *
  *   VITE_DEMO=true npx vite build --outDir /tmp/zonaro-shots-dist
  *   npx vite preview --outDir /tmp/zonaro-shots-dist --port 4390 --strictPort --bypass-lock &
