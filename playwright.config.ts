@@ -17,7 +17,8 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-const PORT = 4173;
+// A second checkout runs its browser tests beside this one on a port of its own.
+const PORT = Number(process.env.ZONARO_E2E_PORT ?? 4173);
 const reportDir = process.env.ZONARO_REPORT_DIR;
 
 export default defineConfig({
