@@ -128,6 +128,18 @@ export default tseslint.config(
       ),
     },
   },
+  // The core serves every screen and knows none of them; the route table above it does.
+  {
+    files: ['src/core/**'],
+    ignores: ['src/core/utils/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': restrict(
+        [['../*', '../**'], 'Import through the @/ alias.'],
+        [['@/demo', '@/demo/*'], 'Only start-up and the state cells know the demo store.'],
+        [['@/features/*', '@/features/**'], 'The core never imports a screen.'],
+      ),
+    },
+  },
   // Features never import each other.
   ...features.map((name) => ({
     files: [`src/features/${name}/**`],

@@ -113,3 +113,16 @@ test('signing out returns to the sign-in page', async ({ page, isMobile }) => {
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('button', { name: 'Usuario', exact: true })).toBeVisible();
 });
+
+test('the sign-in page shows the brand panel on wide windows, the story link on phones', async ({
+  page,
+  isMobile,
+}) => {
+  await page.goto('/login');
+  await expect(page.getByTestId('brand-panel')).toBeVisible({ visible: !isMobile });
+  await expect(
+    page.getByRole('button', { name: '¿Por qué nació Zonaro?', exact: true }),
+  ).toBeVisible({
+    visible: isMobile,
+  });
+});

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { ZonaroApp } from '@/app';
-import { createAppRouter } from '@/core/router/app-router';
-import { AppColors } from '@/core/theme/app-colors';
+import { createAppRouter } from '@/app-routes';
+import { AppColors, AppPalette } from '@/core/theme/app-colors';
 import { THEME_MODE_KEY, themeModeProvider } from '@/core/theme/theme-mode';
 import { createAppStore } from '@/providers/app-store';
 import { FakeBackend } from '@/testing/fake-backend';
@@ -40,9 +41,9 @@ function fakeColorScheme(dark: boolean) {
   };
 }
 
-function mount() {
+function mount(path = '/historia') {
   const store = createAppStore({ backend: new FakeBackend({ userId: null }) });
-  const router = createAppRouter(store, { initialEntries: ['/historia'] });
+  const router = createAppRouter(store, { initialEntries: [path] });
   render(
     <Provider store={store}>
       <ZonaroApp router={router} />
@@ -57,16 +58,22 @@ afterEach(() => {
 });
 
 describe('ZonaroApp', () => {
-  it('starts light, follows a stored dark choice, and rebuilds the screen on a switch', async () => {
+  it('starts light, follows a stored dark choice, and re-themes without losing what was typed', async () => {
     localStorage.setItem(THEME_MODE_KEY, 'dark');
-    const store = mount();
+    const store = mount('/register');
+    const name = await screen.findByRole('textbox', { name: 'Nombre completo' });
+    const subtitle = screen.getByText('Reserva plazas y participa en sorteos.');
     expect(AppColors.isDark).toBe(true);
-    const before = screen.getByRole('heading', { level: 1 });
+    expect(subtitle).toHaveStyle({ color: AppPalette.dark.textMuted });
+    await userEvent.setup().type(name, 'Ana Pérez');
+
     await act(() => store.set(themeModeProvider, 'light'));
     expect(AppColors.isDark).toBe(false);
     expect(localStorage.getItem(THEME_MODE_KEY)).toBe('light');
-    // The whole tree below the root is new, so every component read the new palette.
-    expect(screen.getByRole('heading', { level: 1 })).not.toBe(before);
+    // The same field, still holding the text, and the page drawn again with the new palette.
+    expect(screen.getByRole('textbox', { name: 'Nombre completo' })).toBe(name);
+    expect(name).toHaveValue('Ana Pérez');
+    expect(subtitle).toHaveStyle({ color: AppPalette.light.textMuted });
   });
 
   it('follows the device in system mode, live', async () => {

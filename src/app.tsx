@@ -1,20 +1,21 @@
 /**
  * `ZonaroApp`, the root view: one theme for the effective brightness, Spanish for the built-in
- * controls, the router, the shared background and the overlay host. Everything below the root is
- * keyed by the brightness, so a theme switch rebuilds every screen with the new palette.
+ * controls, the router, the shared background and the overlay host. A theme switch draws every
+ * page again with the new palette and keeps what the pages hold (see `BrightnessContext`).
  */
-import { Fragment, useMemo } from 'react';
+import { useMemo } from 'react';
 import { useAtomValue } from 'jotai';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { RouterProvider } from 'react-router';
-import { OverlayHost } from '@/core/components/glass-toast';
+import { OverlayHost } from '@/core/components/overlay-host';
 import { NeoBackground } from '@/core/components/neo-background';
-import type { AppRouter } from '@/core/router/app-router';
+import type { AppRouter } from '@/providers/router-cell';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTheme } from '@/core/theme/app-theme';
+import { BrightnessContext } from '@/core/theme/brightness-context';
 import { effectiveBrightness, themeModeProvider } from '@/core/theme/theme-mode';
 
 export function ZonaroApp({ router }: { router: AppRouter }) {
@@ -32,12 +33,12 @@ export function ZonaroApp({ router }: { router: AppRouter }) {
           body: { backgroundColor: AppColors.bg, transition: 'background-color 200ms linear' },
         }}
       />
-      <Fragment key={brightness}>
+      <BrightnessContext.Provider value={brightness}>
         <NeoBackground>
           <RouterProvider router={router} />
         </NeoBackground>
         <OverlayHost />
-      </Fragment>
+      </BrightnessContext.Provider>
     </ThemeProvider>
   );
 }

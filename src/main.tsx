@@ -11,7 +11,7 @@ import { ZonaroApp } from '@/app';
 import { Env } from '@/core/config/env';
 import { PushService } from '@/core/push/push-service';
 import { registerServiceWorker } from '@/core/push/register-service-worker';
-import { createAppRouter } from '@/core/router/app-router';
+import { createAppRouter } from '@/app-routes';
 import { ConfigErrorPage } from '@/core/router/config-error-page';
 import { createAppStore, type AppStore } from '@/providers/app-store';
 

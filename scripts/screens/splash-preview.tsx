@@ -9,7 +9,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NEVER, of, type Observable } from 'rxjs';
 import { ZonaroApp } from '@/app';
-import { createAppRouter } from '@/core/router/app-router';
+import { createAppRouter } from '@/app-routes';
 import { NO_AUTH_RESULT, type AuthResult } from '@/data/backend/session';
 import type { Profile } from '@/data/models/profile';
 import type { AuthRepository } from '@/data/repositories/auth-repository';

@@ -1,25 +1,31 @@
 /**
  * Helpers for tests of the demo store: a store under fake timers with its clock stopped (tests run
- * `_tick` themselves), small record builders, a run helper that gets past the simulated latency,
+ * `_tick` themselves), record builders with the ids the store's tests name, a run helper that gets past the simulated latency,
  * and snapshots to prove that a refused operation changed nothing.
  */
 import { uniformInt } from 'pure-rand/distribution/uniformInt';
 import type { RandomGenerator } from 'pure-rand/types/RandomGenerator';
 import { expect, vi } from 'vitest';
 import { AppException } from '@/data/models/app-exception';
-import { Lottery, type LotteryFields } from '@/data/models/lottery';
-import { Profile, type ProfileFields } from '@/data/models/profile';
-import { Reservation, type ReservationFields } from '@/data/models/reservation';
-import { Spot, type SpotFields } from '@/data/models/spot';
-import { byCode, HOUR_MS, MINUTE_MS } from '@/demo/demo-common';
+import type { Lottery, LotteryFields } from '@/data/models/lottery';
+import type { Profile, ProfileFields } from '@/data/models/profile';
+import type { Reservation, ReservationFields } from '@/data/models/reservation';
+import type { Spot, SpotFields } from '@/data/models/spot';
+import { byCode } from '@/demo/demo-common';
 import { DemoStore } from '@/demo/demo-store';
+import {
+  at,
+  HOUR_MS,
+  makeLottery,
+  makeProfile,
+  makeReservation,
+  makeSpot,
+  min,
+  MINUTE_MS,
+  T0,
+} from '@/testing/builders';
 
-/** A Monday noon, far from any daylight-saving change. */
-export const T0 = new Date(2025, 2, 10, 12, 0, 0);
-
-export const min = (n: number) => n * MINUTE_MS;
-export const at = (offsetMs: number) => new Date(T0.getTime() + offsetMs);
-export { HOUR_MS, MINUTE_MS };
+export { at, HOUR_MS, min, MINUTE_MS, T0 };
 
 /** The seeded store at T0 under fake timers, with its clock interval stopped. */
 export function seededStore(): DemoStore {
@@ -52,60 +58,21 @@ export async function refusal(operation: Promise<unknown>, ms = 500): Promise<st
 }
 
 export function profile(f: Partial<ProfileFields> & { id: string }): Profile {
-  return new Profile({
-    fullName: `Persona ${f.id}`,
-    email: `${f.id}@test.demo`,
-    role: 'user',
-    plate: null,
-    phone: null,
-    losses: 0,
-    lastSeen: null,
-    createdAt: T0,
-    ...f,
-  });
+  return makeProfile({ fullName: `Persona ${f.id}`, email: `${f.id}@test.demo`, ...f });
 }
 
 export function spot(f: Partial<SpotFields> & { id: string; code: string }): Spot {
-  return new Spot({
-    zone: f.code.slice(0, 1),
-    type: 'car',
-    status: 'available',
-    maintenance: false,
-    lotteryOnly: false,
-    ...f,
-  });
+  return makeSpot(f);
 }
 
 export function reservation(
   f: Partial<ReservationFields> & { id: string; userId: string; spotId: string },
 ): Reservation {
-  return new Reservation({
-    kind: 'temporary',
-    status: 'pending',
-    startsAt: T0,
-    endsAt: at(min(60)),
-    checkedInAt: null,
-    lotteryId: null,
-    createdAt: T0,
-    ...f,
-  });
+  return makeReservation(f);
 }
 
 export function lottery(f: Partial<LotteryFields> & { id: string }): Lottery {
-  return new Lottery({
-    title: `Sorteo ${f.id}`,
-    description: null,
-    zone: null,
-    spotsCount: 1,
-    periodStart: at(3 * 24 * HOUR_MS),
-    periodEnd: at(10 * 24 * HOUR_MS),
-    drawAt: at(24 * HOUR_MS),
-    status: 'open',
-    entries: 0,
-    winners: 0,
-    drawnAt: null,
-    ...f,
-  });
+  return makeLottery(f);
 }
 
 export interface Fixture {

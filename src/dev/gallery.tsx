@@ -35,7 +35,8 @@ import { EmptyState, GlowIcon, SectionHeader, UserAvatar } from '@/core/componen
 import { confirmDialog } from '@/core/components/confirm-dialog';
 import { GlassCard } from '@/core/components/glass-card';
 import { showGlassSheet } from '@/core/components/glass-sheet';
-import { OverlayHost, showGlassToast } from '@/core/components/glass-toast';
+import { showGlassToast } from '@/core/components/glass-toast';
+import { OverlayHost } from '@/core/components/overlay-host';
 import { GlowButton, GlowButtonVariant, GlowIconButton } from '@/core/components/glow-button';
 import { materialIcon } from '@/core/components/material-icon';
 import { NeoBackground } from '@/core/components/neo-background';

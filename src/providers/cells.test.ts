@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { atom, createStore } from 'jotai';
 import { Subject } from 'rxjs';
-import {
-  Reservation,
-  type ReservationKind,
-  type ReservationStatus,
-} from '@/data/models/reservation';
+import type { ReservationKind, ReservationStatus } from '@/data/models/reservation';
 import { fixed, overridable, override, overridesAtom, streamCell } from '@/providers/cells';
 import { firstOpenReservation } from '@/providers/data-cells';
+import { makeReservation } from '@/testing/builders';
 
 describe('overridable cells', () => {
   it('gives every reader the replacement, derived cells included', () => {
@@ -67,18 +64,7 @@ describe('firstOpenReservation', () => {
     start: number,
     kind: ReservationKind = 'temporary',
   ) =>
-    new Reservation({
-      id,
-      userId: 'u1',
-      spotId: 's1',
-      kind,
-      status,
-      startsAt: at(start),
-      endsAt: at(start + 1),
-      checkedInAt: null,
-      lotteryId: null,
-      createdAt: at(0),
-    });
+    makeReservation({ id, kind, status, startsAt: at(start), endsAt: at(start + 1) });
 
   it.each([
     ['nothing', [], null],

@@ -9,6 +9,7 @@ import { errorText, logDebug } from '@/core/utils/log';
 import type { Backend } from '@/data/backend/backend';
 import { currentUserIdProvider, demoModeProvider, requireBackend } from '@/providers/backend-cells';
 import { routerProvider, type AppRouter } from '@/providers/router-cell';
+import { Paths } from '@/core/router/paths';
 
 /** The push service of the run; tests put a fake in its place. */
 export const pushServiceProvider = atom<PushServiceImpl>(PushService);
@@ -27,7 +28,7 @@ async function register(
   router: AppRouter | null,
   keep: (unsubscribe: () => void) => void,
 ): Promise<void> {
-  const openNotices = () => void router?.navigate('/notifications');
+  const openNotices = () => void router?.navigate(Paths.notifications);
   const permission = await push.requestPermission();
   if (permission === 'denied') return;
   const token = await push.getToken();

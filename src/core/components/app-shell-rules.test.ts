@@ -11,31 +11,12 @@ import {
   sectionLabel,
   selectedIndex,
 } from '@/core/components/app-shell-rules';
-import { AppNotification } from '@/data/models/app-notification';
-import { Profile, type UserRole } from '@/data/models/profile';
+import type { UserRole } from '@/data/models/profile';
+import { makeNotice, makeProfile, T0 } from '@/testing/builders';
 
-const person = (role: UserRole) =>
-  new Profile({
-    id: 'u-1',
-    fullName: 'Irene Mora',
-    email: 'irene@zonaro.demo',
-    role,
-    plate: null,
-    phone: null,
-    losses: 0,
-    lastSeen: null,
-    createdAt: new Date(2026, 0, 1),
-  });
+const person = (role: UserRole) => makeProfile({ fullName: 'Irene Mora', role });
 
-const notice = (id: string, read = false) =>
-  new AppNotification({
-    id,
-    title: `Aviso ${id}`,
-    body: '',
-    type: 'info',
-    readAt: read ? new Date(2026, 0, 2) : null,
-    createdAt: new Date(2026, 0, 1),
-  });
+const notice = (id: string, read = false) => makeNotice({ id, readAt: read ? T0 : null });
 
 describe('navigation by role', () => {
   it.each([

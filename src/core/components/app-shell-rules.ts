@@ -5,6 +5,7 @@
 import type { AppNotification } from '@/data/models/app-notification';
 import type { Profile } from '@/data/models/profile';
 import type { ToastType } from '@/core/components/overlay-store';
+import { Paths } from '@/core/router/paths';
 
 /** The glyphs the navigation uses; the views map each to its outlined and rounded icon. */
 export type NavGlyph =
@@ -28,19 +29,19 @@ const item = (label: string, glyph: NavGlyph, route: string): NavItem =>
   Object.freeze({ label, glyph, route });
 
 export const USER_NAV: readonly NavItem[] = Object.freeze([
-  item('Inicio', 'space_dashboard', '/'),
-  item('Plazas', 'local_parking', '/spots'),
-  item('Reservas', 'event_note', '/reservations'),
-  item('Sorteos', 'casino', '/lotteries'),
-  item('Perfil', 'person', '/profile'),
+  item('Inicio', 'space_dashboard', Paths.home),
+  item('Plazas', 'local_parking', Paths.spots),
+  item('Reservas', 'event_note', Paths.reservations),
+  item('Sorteos', 'casino', Paths.lotteries),
+  item('Perfil', 'person', Paths.profile),
 ]);
 
 export const ADMIN_NAV: readonly NavItem[] = Object.freeze([
-  item('Panel', 'insights', '/admin'),
-  item('Plazas', 'grid_view', '/admin/spots'),
-  item('Reservas', 'receipt_long', '/admin/reservations'),
-  item('Sorteos', 'casino', '/admin/lotteries'),
-  item('Usuarios', 'group', '/admin/users'),
+  item('Panel', 'insights', Paths.admin),
+  item('Plazas', 'grid_view', Paths.adminSpots),
+  item('Reservas', 'receipt_long', Paths.adminReservations),
+  item('Sorteos', 'casino', Paths.adminLotteries),
+  item('Usuarios', 'group', Paths.adminUsers),
 ]);
 
 /** Administrators get their own list; everybody else, a profile still loading included, the users'. */

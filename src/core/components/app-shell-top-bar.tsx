@@ -112,6 +112,9 @@ function PageTitle({ title, wide }: { title: string; wide: boolean }) {
   );
 }
 
+/** The badge's text in the light theme: the warning colour itself reads at only 4.1:1 on its fill. */
+const DEMO_TEXT_LIGHT = '#92400E';
+
 function DemoBadge() {
   return (
     <Tooltip title={DEMO_TOOLTIP} describeChild>
@@ -126,7 +129,7 @@ function DemoBadge() {
           fontWeight: 700,
           letterSpacing: '1.5px',
           lineHeight: 1.2,
-          color: AppColors.warning,
+          color: AppColors.isDark ? AppColors.warning : DEMO_TEXT_LIGHT,
           backgroundColor: alpha(AppColors.warning, 0.1),
           border: `1px solid ${alpha(AppColors.warning, 0.4)}`,
           borderRadius: '6px',

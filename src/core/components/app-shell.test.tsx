@@ -8,12 +8,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppShell } from '@/core/components/app-shell';
 import {
   fakeAuthRepo,
-  makeNotice,
-  makeProfile,
   renderScreen,
   resetOverlays,
   sessionOverrides,
-} from '@/core/components/app-shell-test-kit';
+} from '@/testing/screen-harness';
+import { makeNotice, makeProfile } from '@/testing/builders';
 import type { AppNotification } from '@/data/models/app-notification';
 import type { Profile } from '@/data/models/profile';
 import { notificationsProvider, unreadCountProvider } from '@/providers/data-cells';

@@ -36,6 +36,7 @@ import {
 } from '@/providers/data-cells';
 import { isUserOnlineProvider, onlineUsersProvider } from '@/providers/presence';
 import { pushRegistrationProvider } from '@/providers/push-registration';
+import { Paths } from '@/core/router/paths';
 
 export interface AppShellProps {
   /** The current route path, without query. */
@@ -98,8 +99,8 @@ export function AppShell({ location, children }: AppShellProps) {
       presenceCount={online?.size ?? 0}
       unread={unread}
       profile={profile}
-      onOpenNotices={() => go('/notifications')}
-      onOpenProfile={() => go('/profile')}
+      onOpenNotices={() => go(Paths.notifications)}
+      onOpenProfile={() => go(Paths.profile)}
       onOpenStory={openStory}
       onSignOut={signOut}
     />

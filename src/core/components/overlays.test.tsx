@@ -4,7 +4,8 @@ import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirmDialog } from '@/core/components/confirm-dialog';
 import { showGlassSheet } from '@/core/components/glass-sheet';
-import { OverlayHost, showGlassToast, ToastType } from '@/core/components/glass-toast';
+import { showGlassToast, ToastType } from '@/core/components/glass-toast';
+import { OverlayHost } from '@/core/components/overlay-host';
 import { overlayStore } from '@/core/components/overlay-store';
 import { AppPalette } from '@/core/theme/app-colors';
 

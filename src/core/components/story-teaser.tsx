@@ -12,8 +12,9 @@ import { useNavigate } from 'react-router';
 import { GlowIcon } from '@/core/components/common';
 import { GlassCard } from '@/core/components/glass-card';
 import { AppColors } from '@/core/theme/app-colors';
+import { Paths } from '@/core/router/paths';
 
-export const STORY_PATH = '/historia';
+export const STORY_PATH = Paths.story;
 export const STORY_TEASER_TITLE = '¿Por qué nació Zonaro?';
 export const STORY_TEASER_TEXT =
   'Parqueaderos vacíos adentro, carros multados afuera y visitas que no pueden llegar. Conoce nuestra historia.';

@@ -1,19 +1,10 @@
-import { useLocation } from 'react-router';
-import { pageTitle } from '@/core/router/paths';
+import { PageBody } from '@/core/components/page-body';
 
-const STANDALONE_TITLES: Readonly<Record<string, string>> = {
-  '/splash': 'Zonaro',
-  '/login': 'Ingresar',
-  '/register': 'Crear cuenta',
-  '/historia': 'Nuestra historia',
-};
-
-/** Stands in for a screen that is not built yet: its path's title. */
+/** Stands in for a screen that is not built yet; the shell's top bar already shows its title. */
 export function PlaceholderPage() {
-  const { pathname } = useLocation();
   return (
-    <main style={{ padding: 24 }}>
-      <h1>{STANDALONE_TITLES[pathname] ?? pageTitle(pathname)}</h1>
-    </main>
+    <PageBody maxWidth={960}>
+      <p>Esta sección estará disponible pronto.</p>
+    </PageBody>
   );
 }

@@ -1,19 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Profile } from '@/data/models/profile';
 import { redirect, resolveRedirects, type AuthSnapshot } from '@/core/router/redirect';
+import { makeProfile } from '@/testing/builders';
 
-const profile = (role: 'user' | 'admin') =>
-  new Profile({
-    id: 'u1',
-    fullName: 'Ana',
-    email: null,
-    role,
-    plate: null,
-    phone: null,
-    losses: 0,
-    lastSeen: null,
-    createdAt: new Date(),
-  });
+const profile = (role: 'user' | 'admin') => makeProfile({ id: 'u1', fullName: 'Ana', role });
 
 const signedOut: AuthSnapshot = { userId: null, profile: null };
 const loading: AuthSnapshot = { userId: 'u1', profile: null };

@@ -1,5 +1,6 @@
 /** Who may see which path. Pure: the router calls it on every navigation and sign-in change. */
 import type { Profile } from '@/data/models/profile';
+import { Paths } from '@/core/router/paths';
 
 export interface AuthSnapshot {
   readonly userId: string | null;
@@ -7,26 +8,26 @@ export interface AuthSnapshot {
   readonly profile: Profile | null;
 }
 
-const USER_ONLY = new Set(['/', '/spots', '/reservations', '/lotteries']);
+const USER_ONLY = new Set<string>([Paths.home, Paths.spots, Paths.reservations, Paths.lotteries]);
 
 /** The role's home path. */
 export function homeOf(profile: Profile): string {
-  return profile.isAdmin ? '/admin' : '/';
+  return profile.isAdmin ? Paths.admin : Paths.home;
 }
 
 /**
  * The path to go to instead of `path` (the location without query or hash), or null to stay.
  */
 export function redirect(path: string, { userId, profile }: AuthSnapshot): string | null {
-  if (path === '/historia') return null;
+  if (path === Paths.story) return null;
   if (userId === null) {
-    return path === '/login' || path === '/register' ? null : '/login';
+    return path === Paths.login || path === Paths.register ? null : Paths.login;
   }
-  if (profile === null) return path === '/splash' ? null : '/splash';
+  if (profile === null) return path === Paths.splash ? null : Paths.splash;
   const home = homeOf(profile);
-  if (path === '/splash' || path === '/login' || path === '/register') return home;
-  if (path.startsWith('/admin') && !profile.isAdmin) return '/';
-  if (profile.isAdmin && USER_ONLY.has(path)) return '/admin';
+  if (path === Paths.splash || path === Paths.login || path === Paths.register) return home;
+  if (path.startsWith(Paths.admin) && !profile.isAdmin) return Paths.home;
+  if (profile.isAdmin && USER_ONLY.has(path)) return Paths.admin;
   return null;
 }
 

@@ -6,7 +6,6 @@ import { valueOf } from '@/providers/cells';
 import { currentProfileProvider } from '@/providers/data-cells';
 import type { AppRouter } from '@/providers/router-cell';
 
-
 /** The sign-in as the access rules see it, read without watching. */
 export function authSnapshot(store: AppStore): AuthSnapshot {
   return {

@@ -7,9 +7,7 @@ import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import type { ReactNode } from 'react';
-import { FadeSlide } from '@/core/components/animations';
 import { GlassCard } from '@/core/components/glass-card';
 import { STORY_TEASER_TITLE, useOpenStory } from '@/core/components/story-teaser';
 import { AppColors } from '@/core/theme/app-colors';
@@ -31,17 +29,18 @@ const safeArea = {
   pl: 'env(safe-area-inset-left, 0px)',
 } as const;
 
+/** From this width on; in CSS so the markup is the same at every width (the page is prerendered). */
+const WIDE = `@media (min-width: ${AUTH_WIDE_MIN_WIDTH}px)`;
+const narrowOnly = { [WIDE]: { display: 'none' } } as const;
+
 export function AuthLayout({ title, subtitle, children }: AuthLayoutProps) {
-  const wide = useMediaQuery(`(min-width: ${AUTH_WIDE_MIN_WIDTH}px)`, { noSsr: true });
   const openStory = useOpenStory();
 
   const card = (
-    <GlassCard padding={wide ? 32 : 24} radius={16}>
-      {wide ? null : (
-        <Box sx={{ mb: '20px' }}>
-          <AuthLogo size={56} />
-        </Box>
-      )}
+    <GlassCard padding={24} radius={16} sx={{ [WIDE]: { padding: '32px' } }}>
+      <Box sx={{ mb: '20px', ...narrowOnly }}>
+        <AuthLogo size={56} />
+      </Box>
       <Typography variant="headlineMedium" component="h1" sx={{ m: 0 }}>
         {title}
       </Typography>
@@ -56,55 +55,49 @@ export function AuthLayout({ title, subtitle, children }: AuthLayoutProps) {
     </GlassCard>
   );
 
-  const column = (
+  return (
     <Box
+      component="main"
       sx={{
-        ...(wide ? { minHeight: '100%' } : { flex: 1 }),
+        ...safeArea,
+        minHeight: '100dvh',
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
-        justifyContent: 'center',
-        px: wide ? '32px' : '16px',
-        py: '24px',
+        [WIDE]: { height: '100dvh', display: 'grid', gridTemplateColumns: '1fr 1fr' },
       }}
     >
-      <FadeSlide style={{ width: '100%', maxWidth: 440, margin: '0 auto' }}>
-        {card}
-        {wide ? null : (
-          <Box sx={{ display: 'flex', justifyContent: 'center', mt: '12px' }}>
-            <Button
-              variant="text"
-              onClick={openStory}
-              startIcon={<FavoriteRounded sx={{ color: AppColors.danger }} />}
-              sx={{ color: AppColors.textMuted }}
-            >
-              {STORY_TEASER_TITLE}
-            </Button>
-          </Box>
-        )}
-      </FadeSlide>
-    </Box>
-  );
-
-  if (!wide) {
-    return (
-      <Box sx={{ ...safeArea, minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-        {column}
+      <Box sx={{ display: 'none', [WIDE]: { display: 'block', minHeight: 0 } }}>
+        <BrandPanel />
       </Box>
-    );
-  }
-  return (
-    <Box
-      sx={{
-        ...safeArea,
-        height: '100dvh',
-        boxSizing: 'border-box',
-        display: 'grid',
-        gridTemplateColumns: '1fr 1fr',
-      }}
-    >
-      <BrandPanel />
-      <Box sx={{ height: '100%', overflowY: 'auto' }}>{column}</Box>
+      <Box sx={{ flex: 1, display: 'flex', [WIDE]: { minHeight: 0, overflowY: 'auto' } }}>
+        <Box
+          sx={{
+            flex: 1,
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            px: '16px',
+            py: '24px',
+            [WIDE]: { minHeight: '100%', px: '32px' },
+          }}
+        >
+          <div className="z-rise-in" style={{ width: '100%', maxWidth: 440, margin: '0 auto' }}>
+            {card}
+            <Box sx={{ display: 'flex', justifyContent: 'center', mt: '12px', ...narrowOnly }}>
+              <Button
+                variant="text"
+                onClick={openStory}
+                startIcon={<FavoriteRounded sx={{ color: AppColors.danger }} />}
+                sx={{ color: AppColors.textMuted }}
+              >
+                {STORY_TEASER_TITLE}
+              </Button>
+            </Box>
+          </div>
+        </Box>
+      </Box>
     </Box>
   );
 }

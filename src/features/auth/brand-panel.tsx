@@ -5,7 +5,6 @@ import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveR
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { FadeSlide } from '@/core/components/animations';
 import type { AppIcon } from '@/core/components/material-icon';
 import { StoryTeaser } from '@/core/components/story-teaser';
 import { AppColors } from '@/core/theme/app-colors';
@@ -18,7 +17,11 @@ const FEATURES: readonly [AppIcon, string][] = [
   [NotificationsActiveRounded, 'Avisos al instante'],
 ];
 
-const FROM_LEFT = { x: -0.08, y: 0 } as const;
+/** The entrance of the panel's parts, one after another (CSS, so the sign-in page needs no motion library). */
+const rise = (delay: number) => ({
+  className: 'z-rise-in',
+  style: { animationDelay: `${delay}ms` },
+});
 
 export function BrandPanel() {
   return (
@@ -38,44 +41,46 @@ export function BrandPanel() {
           mx: 'auto',
         }}
       >
-        <FadeSlide>
+        <div {...rise(0)}>
           <AuthLogo size={72} />
-        </FadeSlide>
-        <FadeSlide delay={120}>
-          <Typography
-            variant="displayLarge"
-            component="p"
-            sx={{ m: 0, fontWeight: 700, lineHeight: 1.04, letterSpacing: '-1.5px' }}
-          >
-            Estaciona
-            <br />
-            sin fricción.
-          </Typography>
-        </FadeSlide>
-        <FadeSlide delay={220}>
-          <Typography
-            variant="titleMedium"
-            component="p"
-            sx={{ m: 0, fontWeight: 400, color: AppColors.textMuted }}
-          >
-            Reserva, llega y estaciona. Todo sincronizado al segundo.
-          </Typography>
-        </FadeSlide>
+        </div>
+        <Typography
+          {...rise(120)}
+          variant="displayLarge"
+          component="p"
+          sx={{ m: 0, fontWeight: 700, lineHeight: 1.04, letterSpacing: '-1.5px' }}
+        >
+          Estaciona
+          <br />
+          sin fricción.
+        </Typography>
+        <Typography
+          {...rise(220)}
+          variant="titleMedium"
+          component="p"
+          sx={{ m: 0, fontWeight: 400, color: AppColors.textMuted }}
+        >
+          Reserva, llega y estaciona. Todo sincronizado al segundo.
+        </Typography>
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: '12px' }}>
           {FEATURES.map(([Icon, text], i) => (
-            <FadeSlide key={text} delay={320 + i * 80} offset={FROM_LEFT}>
-              <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-                <Icon aria-hidden sx={{ fontSize: 22, color: AppColors.accent }} />
-                <Typography variant="bodyLarge" component="span">
-                  {text}
-                </Typography>
-              </Box>
-            </FadeSlide>
+            <Box
+              key={text}
+              component="li"
+              className="z-slide-in"
+              style={{ animationDelay: `${320 + i * 80}ms` }}
+              sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}
+            >
+              <Icon aria-hidden sx={{ fontSize: 22, color: AppColors.accent }} />
+              <Typography variant="bodyLarge" component="span">
+                {text}
+              </Typography>
+            </Box>
           ))}
         </Box>
-        <FadeSlide delay={640} style={{ maxWidth: 460 }}>
+        <div {...rise(640)} style={{ ...rise(640).style, maxWidth: 460 }}>
           <StoryTeaser compact />
-        </FadeSlide>
+        </div>
       </Box>
     </Box>
   );

@@ -8,7 +8,7 @@ import {
   renderScreen,
   resetOverlays,
   sessionOverrides,
-} from '@/core/components/app-shell-test-kit';
+} from '@/testing/screen-harness';
 import { Env } from '@/core/config/env';
 import type { AuthResult } from '@/data/backend/session';
 import { AppException } from '@/data/models/app-exception';
@@ -182,15 +182,16 @@ describe('LoginScreen', () => {
     expect(screen.queryByText('Demasiado tarde')).not.toBeInTheDocument();
   });
 
-  it.each([
-    [980, true],
-    [979, false],
-  ])('at width %i shows the brand panel: %s (and the story link otherwise)', (width, wide) => {
-    start({ width });
-    expect(screen.queryByTestId('brand-panel') !== null).toBe(wide);
-    // Both the teaser of the panel and the link below the card open the story.
-    const story = screen.getAllByRole('button', { name: /¿Por qué nació Zonaro\?/ });
-    expect(story).toHaveLength(1);
-    expect(story[0].textContent?.includes('Conoce nuestra historia')).toBe(wide);
+  it('draws the same markup at every width, so the prerendered page hydrates as it is', () => {
+    // Which of the brand panel and the story link shows is decided by CSS (see the browser tests).
+    const markup = (width: number) => {
+      const view = start({ width });
+      // Generated ids count mounts here; hydration derives them from the tree, the same each time.
+      const html = view.container.innerHTML.replace(/_r_\w+_/g, '_r_');
+      view.unmount();
+      return html;
+    };
+    expect(markup(980)).toBe(markup(979));
+    expect(markup(390)).toContain('data-testid="brand-panel"');
   });
 });

@@ -20,6 +20,7 @@ import { AuthLayout } from '@/features/auth/auth-layout';
 import { AuthSwitchLine } from '@/features/auth/auth-switch-line';
 import { emailError, signInPasswordError } from '@/features/auth/auth-validation';
 import { DemoAccess } from '@/features/auth/demo-access';
+import { Paths } from '@/core/router/paths';
 
 export function LoginScreen() {
   const demo = useAtomValue(demoModeProvider);
@@ -114,7 +115,7 @@ export function LoginScreen() {
           loading={action.busy}
           onPressed={() => signIn(email, password)}
         />
-        <AuthSwitchLine question="¿No tienes cuenta?" link="Crear cuenta" to="/register" />
+        <AuthSwitchLine question="¿No tienes cuenta?" link="Crear cuenta" to={Paths.register} />
       </Box>
     </AuthLayout>
   );

@@ -7,7 +7,7 @@ import {
   renderScreen,
   resetOverlays,
   sessionOverrides,
-} from '@/core/components/app-shell-test-kit';
+} from '@/testing/screen-harness';
 import { NO_AUTH_RESULT } from '@/data/backend/session';
 import { AppException } from '@/data/models/app-exception';
 import { RegisterScreen } from '@/features/auth/register-screen';

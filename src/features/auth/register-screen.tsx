@@ -25,6 +25,7 @@ import {
   fullNameError,
   newPasswordError,
 } from '@/features/auth/auth-validation';
+import { Paths } from '@/core/router/paths';
 
 export function RegisterScreen() {
   const demo = useAtomValue(demoModeProvider);
@@ -52,7 +53,7 @@ export function RegisterScreen() {
       onSuccess: (result) => {
         if (result.session !== null || demo) return;
         showGlassToast('Revisa tu correo para confirmar la cuenta', 'success');
-        void navigate('/login', { replace: true });
+        void navigate(Paths.login, { replace: true });
       },
     });
   };
@@ -128,7 +129,7 @@ export function RegisterScreen() {
           loading={action.busy}
           onPressed={register}
         />
-        <AuthSwitchLine question="¿Ya tienes cuenta?" link="Ingresar" to="/login" />
+        <AuthSwitchLine question="¿Ya tienes cuenta?" link="Ingresar" to={Paths.login} />
       </Box>
     </AuthLayout>
   );

@@ -5,11 +5,11 @@ import { NEVER, Subject, of, type Observable } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   fakeAuthRepo,
-  makeProfile,
   renderScreen,
   resetOverlays,
   sessionOverrides,
-} from '@/core/components/app-shell-test-kit';
+} from '@/testing/screen-harness';
+import { makeProfile } from '@/testing/builders';
 import type { Profile } from '@/data/models/profile';
 import { SplashScreen } from '@/features/auth/splash-screen';
 

@@ -1,3 +1,4 @@
+import { Paths } from '@/core/router/paths';
 /** The words of the story page: the three pains of residents and what the app does about them. */
 
 export type PainTone = 'warning' | 'danger' | 'accent';
@@ -79,10 +80,10 @@ export function viewerOf(userId: string | null, isAdmin: boolean): Viewer {
 export function storyFallback(viewer: Viewer): string {
   switch (viewer) {
     case 'guest':
-      return '/login';
+      return Paths.login;
     case 'resident':
-      return '/';
+      return Paths.home;
     case 'admin':
-      return '/admin';
+      return Paths.admin;
   }
 }

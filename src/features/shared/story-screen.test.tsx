@@ -5,11 +5,11 @@ import { of } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   fakeAuthRepo,
-  makeProfile,
   renderScreen,
   resetOverlays,
   sessionOverrides,
-} from '@/core/components/app-shell-test-kit';
+} from '@/testing/screen-harness';
+import { makeProfile } from '@/testing/builders';
 import { StoryTeaser } from '@/core/components/story-teaser';
 import type { UserRole } from '@/data/models/profile';
 import { StoryScreen } from '@/features/shared/story-screen';

@@ -28,6 +28,7 @@ import {
   type PainTone,
   type Viewer,
 } from '@/features/shared/story-content';
+import { Paths } from '@/core/router/paths';
 
 const PAIN_ICONS: Record<PainGlyph, AppIcon> = {
   no_crash: NoCrashRounded,
@@ -130,17 +131,25 @@ export function StoryActions({ viewer, onGo }: { viewer: Viewer; onGo: (path: st
           <GlowButton
             label="Crear mi cuenta"
             icon={PersonAddRounded}
-            onPressed={() => onGo('/register')}
+            onPressed={() => onGo(Paths.register)}
           />
-          <GlowButton label="Ya tengo cuenta" variant="outline" onPressed={() => onGo('/login')} />
+          <GlowButton
+            label="Ya tengo cuenta"
+            variant="outline"
+            onPressed={() => onGo(Paths.login)}
+          />
         </>
       ) : viewer === 'admin' ? (
-        <GlowButton label="Ir al panel" icon={InsightsRounded} onPressed={() => onGo('/admin')} />
+        <GlowButton
+          label="Ir al panel"
+          icon={InsightsRounded}
+          onPressed={() => onGo(Paths.admin)}
+        />
       ) : (
         <GlowButton
           label="Ver plazas libres"
           icon={LocalParkingRounded}
-          onPressed={() => onGo('/spots')}
+          onPressed={() => onGo(Paths.spots)}
         />
       )}
     </Box>

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { RouterProvider } from 'react-router';
-import { createAppRouter } from '@/core/router/app-router';
+import { createAppRouter } from '@/app-routes';
 import { demoOverrides } from '@/demo/demo-repositories';
 import { run, seededStore } from '@/demo/demo-test-kit';
 import { createAppStore } from '@/providers/app-store';

@@ -1,9 +1,9 @@
 /**
- * For tests of the shell and the screens of the way in: small record builders, a fake auth
- * repository whose answers a test decides, and a render helper that mounts a screen inside a
- * memory router, the state container (with the given cell replacements), the theme and the
- * overlay host. Any location without a route shows its own path, so a test can see where a
- * navigation went.
+ * The screen harness: a fake auth repository whose answers a test decides, replacements for the
+ * session cells, and a render helper that mounts a screen inside a memory router, the state
+ * container (with the given cell replacements), the theme and the overlay host. Any location
+ * without a route shows its own path, so a test can see where a navigation went. Records come from
+ * `@/testing/builders`; a screen that needs the whole demo backend gets `demoOverrides(store)`.
  */
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render } from '@testing-library/react';
@@ -12,12 +12,12 @@ import type { ReactElement } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation, type RouteObject } from 'react-router';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { vi } from 'vitest';
-import { OverlayHost } from '@/core/components/glass-toast';
+import { OverlayHost } from '@/core/components/overlay-host';
 import { overlayStore } from '@/core/components/overlay-store';
 import { AppTheme } from '@/core/theme/app-theme';
 import type { AuthResult } from '@/data/backend/session';
-import { AppNotification, type AppNotificationFields } from '@/data/models/app-notification';
-import { Profile, type ProfileFields } from '@/data/models/profile';
+import type { AppNotification } from '@/data/models/app-notification';
+import type { Profile } from '@/data/models/profile';
 import type { AuthRepository } from '@/data/repositories/auth-repository';
 import type { NotificationRepository } from '@/data/repositories/notification-repository';
 import { AsyncValue } from '@/providers/async-value';
@@ -30,32 +30,6 @@ import {
 } from '@/providers/backend-cells';
 import { override, type Override } from '@/providers/cells';
 import { onlineUsersProvider } from '@/providers/presence';
-
-export function makeProfile(f: Partial<ProfileFields> = {}): Profile {
-  return new Profile({
-    id: 'u-1',
-    fullName: 'Irene Salazar',
-    email: 'irene@zonaro.demo',
-    role: 'user',
-    plate: null,
-    phone: null,
-    losses: 0,
-    lastSeen: null,
-    createdAt: new Date(2026, 0, 1),
-    ...f,
-  });
-}
-
-export function makeNotice(f: Partial<AppNotificationFields> & { id: string }): AppNotification {
-  return new AppNotification({
-    title: `Aviso ${f.id}`,
-    body: '',
-    type: 'info',
-    readAt: null,
-    createdAt: new Date(2026, 0, 1),
-    ...f,
-  });
-}
 
 const SIGNED_IN: AuthResult = { session: { userId: 'u-1' }, userId: 'u-1' };
 

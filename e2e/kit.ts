@@ -1,0 +1,51 @@
+/**
+ * What the browser journeys share: signing in to the demo with one tap, choosing the theme before
+ * the app starts, and the accessibility check every page passes in both themes.
+ */
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+export type Theme = 'light' | 'dark';
+export const THEMES: readonly Theme[] = ['light', 'dark'];
+
+/** Stores the theme choice before any page script runs, as a returning user would have it. */
+export async function useTheme(page: Page, theme: Theme): Promise<void> {
+  await page.addInitScript((mode) => localStorage.setItem('zonaro.themeMode', mode), theme);
+}
+
+/** One tap on the demo access panel; resolves once the role's home shows its shell. */
+export async function signInAs(page: Page, who: 'Usuario' | 'Admin'): Promise<void> {
+  await page.goto('/login');
+  await page.getByRole('button', { name: who, exact: true }).click();
+  await expect(page).toHaveURL(who === 'Admin' ? /\/admin$/ : /\/$/);
+  await expect(page.getByRole('navigation', { name: 'Navegación principal' })).toBeVisible();
+}
+
+/** Goes to an in-app path the way a person does: through the app's own navigation, no reload. */
+export async function goInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+/**
+ * No critical or serious violation of WCAG 2.x A/AA rules on what the page shows now. Waits for
+ * entrance animations to settle first, so colours are measured at full opacity.
+ */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  await page.waitForTimeout(700);
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  const serious = results.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')} — ${n.failureSummary ?? ''}`),
+    }));
+  expect(serious, `accessibility of ${what}`).toEqual([]);
+}

@@ -1,0 +1,137 @@
+/**
+ * The route table and the router of an app run. Only the sign-in page is part of the first
+ * download; every other screen — the shell included — is a chunk of its own, fetched when its
+ * route is first shown. The administration screens are reached only by administrators (the access
+ * rules send everybody else to "/" before a page renders), so a resident never downloads them.
+ *
+ * Screens have no route loaders: a navigation settles at once and `attachRouterNotifier` checks
+ * every location before anything of it is drawn.
+ */
+import { Suspense } from 'react';
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  Outlet,
+  useLocation,
+  type RouteObject,
+} from 'react-router';
+import { lazyScreen, PageFallback, type LazyScreen } from '@/core/router/lazy-page';
+import { NotFoundPage } from '@/core/router/not-found-page';
+import {
+  normalizePath,
+  Paths,
+  SHELL_PATHS,
+  STANDALONE_PATHS,
+  type AppPath,
+} from '@/core/router/paths';
+import { RoutePage } from '@/core/router/route-page';
+import { attachRouterNotifier } from '@/core/router/router-notifier';
+import { LoginScreen } from '@/features/auth/login-screen';
+import type { AppStore } from '@/providers/app-store';
+import { routerProvider, type AppRouter } from '@/providers/router-cell';
+
+export type { AppRouter };
+
+/** Every lazily loaded screen by its path. */
+export const LAZY_SCREENS: Readonly<Record<Exclude<AppPath, typeof Paths.login>, LazyScreen>> = {
+  [Paths.splash]: lazyScreen(() => import('@/features/auth/splash-screen'), 'SplashScreen'),
+  [Paths.register]: lazyScreen(() => import('@/features/auth/register-screen'), 'RegisterScreen'),
+  [Paths.story]: lazyScreen(() => import('@/features/shared/story-screen'), 'StoryScreen'),
+  [Paths.home]: lazyScreen(() => import('@/features/user/home/home-screen'), 'HomeScreen'),
+  [Paths.spots]: lazyScreen(() => import('@/features/user/spots/spots-screen'), 'SpotsScreen'),
+  [Paths.reservations]: lazyScreen(
+    () => import('@/features/user/reservations/reservations-screen'),
+    'ReservationsScreen',
+  ),
+  [Paths.lotteries]: lazyScreen(
+    () => import('@/features/user/lotteries/lotteries-screen'),
+    'LotteriesScreen',
+  ),
+  [Paths.notifications]: lazyScreen(
+    () => import('@/features/shared/notifications/notifications-screen'),
+    'NotificationsScreen',
+  ),
+  [Paths.profile]: lazyScreen(
+    () => import('@/features/shared/profile/profile-screen'),
+    'ProfileScreen',
+  ),
+  [Paths.admin]: lazyScreen(
+    () => import('@/features/admin/dashboard/admin-dashboard-screen'),
+    'AdminDashboardScreen',
+  ),
+  [Paths.adminSpots]: lazyScreen(
+    () => import('@/features/admin/spots/admin-spots-screen'),
+    'AdminSpotsScreen',
+  ),
+  [Paths.adminReservations]: lazyScreen(
+    () => import('@/features/admin/reservations/admin-reservations-screen'),
+    'AdminReservationsScreen',
+  ),
+  [Paths.adminLotteries]: lazyScreen(
+    () => import('@/features/admin/lotteries/admin-lotteries-screen'),
+    'AdminLotteriesScreen',
+  ),
+  [Paths.adminUsers]: lazyScreen(
+    () => import('@/features/admin/users/admin-users-screen'),
+    'AdminUsersScreen',
+  ),
+};
+
+const Shell = lazyScreen(() => import('@/core/components/app-shell'), 'AppShell');
+
+/** Starts loading the chunks of a path's page (the shell's too), e.g. before hydrating it. */
+export function preloadPath(path: string): Promise<unknown> {
+  const screen = (LAZY_SCREENS as Readonly<Record<string, LazyScreen | undefined>>)[
+    normalizePath(path)
+  ];
+  if (!screen) return Promise.resolve();
+  const inShell = (SHELL_PATHS as readonly string[]).includes(normalizePath(path));
+  return Promise.all([screen.preload(), inShell ? Shell.preload() : null]);
+}
+
+function ShellLayout() {
+  const { pathname } = useLocation();
+  const ShellView = Shell.Component;
+  return (
+    <Suspense fallback={<PageFallback />}>
+      <ShellView location={normalizePath(pathname)}>
+        <Outlet />
+      </ShellView>
+    </Suspense>
+  );
+}
+
+function page(path: AppPath): RouteObject {
+  const Screen = path === Paths.login ? LoginScreen : LAZY_SCREENS[path].Component;
+  return {
+    path,
+    element: (
+      <RoutePage>
+        <Screen />
+      </RoutePage>
+    ),
+  };
+}
+
+export function buildRoutes(): RouteObject[] {
+  return [
+    ...STANDALONE_PATHS.map(page),
+    { element: <ShellLayout />, children: SHELL_PATHS.map(page) },
+    { path: '*', element: <NotFoundPage /> },
+  ];
+}
+
+export interface AppRouterOptions {
+  /** A memory history starting at these entries (tests, prerendering); the browser's otherwise. */
+  readonly initialEntries?: string[];
+}
+
+export function createAppRouter(store: AppStore, options: AppRouterOptions = {}): AppRouter {
+  const routes = buildRoutes();
+  const router = options.initialEntries
+    ? createMemoryRouter(routes, { initialEntries: options.initialEntries })
+    : createBrowserRouter(routes);
+  attachRouterNotifier(store, router);
+  store.set(routerProvider, router);
+  return router;
+}
