@@ -1,0 +1,37 @@
+/**
+ * `npm run bench`: builds the demo once and prints the app's performance figures, one table per
+ * section. Not part of the tests: figures are for reading, compared against their targets by eye
+ * and in the issue notes. `npm run bench -- <section>` runs one section only.
+ */
+import { buildDemo, launch, preview } from './bench/harness';
+
+export interface BenchContext {
+  /** The preview server's origin serving the demo build. */
+  readonly url: string;
+  readonly outDir: string;
+  readonly launch: typeof launch;
+}
+
+type Section = (ctx: BenchContext) => Promise<void>;
+
+/** Each section lives in `scripts/bench/<name>.ts` and exports `bench(ctx)`. */
+const SECTIONS: Record<string, () => Promise<Section>> = {};
+
+async function main() {
+  const only = process.argv[2];
+  const names = Object.keys(SECTIONS).filter((name) => !only || name === only);
+  if (names.length === 0)
+    throw new Error(`no bench section "${only}"; known: ${Object.keys(SECTIONS).join(', ')}`);
+  const outDir = buildDemo();
+  const server = await preview(outDir);
+  try {
+    for (const name of names) {
+      const section = await SECTIONS[name]();
+      await section({ url: server.url, outDir, launch });
+    }
+  } finally {
+    await server.stop();
+  }
+}
+
+await main();
