@@ -1,7 +1,6 @@
 /**
  * `SearchField`: the search box of a list page — a search icon, the hint as placeholder and as
- * accessible name, a fixed width that shrinks to the row on narrow windows, and every change
- * passed on as typed.
+ * accessible name, a fixed width (the whole row on a phone), and every change passed on as typed.
  */
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -24,7 +23,8 @@ export function SearchField({ value, onChange, hint, width }: SearchFieldProps) 
       onChange={(e) => onChange(e.target.value)}
       placeholder={hint}
       autoComplete="off"
-      sx={{ width, maxWidth: '100%', flexShrink: 1 }}
+      // On a phone the field takes the whole row; from 600 pixels up it keeps its width.
+      sx={{ width: { xs: '100%', sm: width }, maxWidth: '100%', flexShrink: 1 }}
       slotProps={{
         htmlInput: {
           'aria-label': hint,

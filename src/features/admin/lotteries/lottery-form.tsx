@@ -131,6 +131,7 @@ export function LotteryForm({ close }: { close: SheetClose<void> }) {
           label="Zona"
           value={zone}
           onChange={(e) => setZone(e.target.value)}
+          slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
           sx={{ flex: '1 1 160px', minWidth: 0 }}
         >
           <MenuItem value={ANY_ZONE}>Todas</MenuItem>

@@ -101,88 +101,108 @@ function UserTileView({ profile: p, online, me, onSetRole, onDelete, guard }: Us
       glow={online}
       glowColor={AppColors.success}
     >
-      <Box component="article" aria-label={p.displayName} sx={tileRow}>
-        <UserAvatar initials={p.initials} size={46} online={online} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '6px', minWidth: 0 }}>
-            <Typography variant="titleSmall" component="h3" sx={ellipsis}>
-              {p.displayName}
-            </Typography>
-            {me ? (
-              <Typography variant="bodySmall" component="span" sx={{ flexShrink: 0 }}>
-                (tú)
-              </Typography>
-            ) : null}
+      <Box component="article" aria-label={p.displayName} sx={tileFrame}>
+        <Box sx={tileGrid}>
+          <Box sx={{ gridArea: 'avatar', display: 'flex' }}>
+            <UserAvatar initials={p.initials} size={46} online={online} />
           </Box>
-          <Typography variant="bodySmall" component="p" sx={ellipsis}>
-            {contactLine(p)}
-          </Typography>
-          <Typography
-            variant="bodySmall"
-            component="p"
-            sx={{ ...ellipsis, color: online ? AppColors.success : AppColors.textMuted }}
-          >
-            {presenceText(p, online)}
-          </Typography>
-        </Box>
-        <RoleChip role={p.role} />
-        {me ? (
-          <Box aria-hidden sx={{ width: 48, flexShrink: 0 }} />
-        ) : (
-          <>
-            <Tooltip title="Acciones">
-              <span>
-                <IconButton
-                  aria-label="Acciones"
-                  aria-haspopup="menu"
-                  aria-controls={anchor !== null ? menuId : undefined}
-                  aria-expanded={anchor !== null || undefined}
-                  disabled={busy}
-                  onClick={(e) => setAnchor(e.currentTarget)}
-                  sx={{ width: 48, height: 48, color: AppColors.textMuted }}
+          <Box sx={{ gridArea: 'text', minWidth: 0 }}>
+            <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '6px', minWidth: 0 }}>
+              <Typography variant="titleSmall" component="h3" sx={ellipsis}>
+                {p.displayName}
+              </Typography>
+              {me ? (
+                <Typography variant="bodySmall" component="span" sx={{ flexShrink: 0 }}>
+                  (tú)
+                </Typography>
+              ) : null}
+            </Box>
+            <Typography variant="bodySmall" component="p" sx={ellipsis}>
+              {contactLine(p)}
+            </Typography>
+            <Typography
+              variant="bodySmall"
+              component="p"
+              sx={{ ...ellipsis, color: online ? AppColors.success : AppColors.textMuted }}
+            >
+              {presenceText(p, online)}
+            </Typography>
+          </Box>
+          <Box sx={{ gridArea: 'role', display: 'flex', minWidth: 0 }}>
+            <RoleChip role={p.role} />
+          </Box>
+          {me ? (
+            <Box aria-hidden sx={{ gridArea: 'menu', width: 48 }} />
+          ) : (
+            <Box sx={{ gridArea: 'menu' }}>
+              <Tooltip title="Acciones">
+                <span>
+                  <IconButton
+                    aria-label="Acciones"
+                    aria-haspopup="menu"
+                    aria-controls={anchor !== null ? menuId : undefined}
+                    aria-expanded={anchor !== null || undefined}
+                    disabled={busy}
+                    onClick={(e) => setAnchor(e.currentTarget)}
+                    sx={{ width: 48, height: 48, color: AppColors.textMuted }}
+                  >
+                    <MoreVertRounded />
+                  </IconButton>
+                </span>
+              </Tooltip>
+              {anchor !== null ? (
+                <Menu
+                  id={menuId}
+                  anchorEl={anchor}
+                  open
+                  onClose={() => setAnchor(null)}
+                  anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+                  transformOrigin={{ vertical: 'top', horizontal: 'right' }}
                 >
-                  <MoreVertRounded />
-                </IconButton>
-              </span>
-            </Tooltip>
-            {anchor !== null ? (
-              <Menu
-                id={menuId}
-                anchorEl={anchor}
-                open
-                onClose={() => setAnchor(null)}
-                anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-                transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-              >
-                <MenuItem onClick={onRole}>
-                  <ListItemIcon>
-                    {p.isAdmin ? (
-                      <PersonRounded fontSize="small" sx={{ color: AppColors.textMuted }} />
-                    ) : (
-                      <AdminPanelSettingsRounded
-                        fontSize="small"
-                        sx={{ color: AppColors.accent }}
-                      />
-                    )}
-                  </ListItemIcon>
-                  <ListItemText>{change.menuLabel}</ListItemText>
-                </MenuItem>
-                <MenuItem onClick={onRemove} sx={{ color: AppColors.danger }}>
-                  <ListItemIcon>
-                    <DeleteOutlineRounded fontSize="small" sx={{ color: AppColors.danger }} />
-                  </ListItemIcon>
-                  <ListItemText>Eliminar</ListItemText>
-                </MenuItem>
-              </Menu>
-            ) : null}
-          </>
-        )}
+                  <MenuItem onClick={onRole}>
+                    <ListItemIcon>
+                      {p.isAdmin ? (
+                        <PersonRounded fontSize="small" sx={{ color: AppColors.textMuted }} />
+                      ) : (
+                        <AdminPanelSettingsRounded
+                          fontSize="small"
+                          sx={{ color: AppColors.accent }}
+                        />
+                      )}
+                    </ListItemIcon>
+                    <ListItemText>{change.menuLabel}</ListItemText>
+                  </MenuItem>
+                  <MenuItem onClick={onRemove} sx={{ color: AppColors.danger }}>
+                    <ListItemIcon>
+                      <DeleteOutlineRounded fontSize="small" sx={{ color: AppColors.danger }} />
+                    </ListItemIcon>
+                    <ListItemText>Eliminar</ListItemText>
+                  </MenuItem>
+                </Menu>
+              ) : null}
+            </Box>
+          )}
+        </Box>
       </Box>
     </GlassCard>
   );
 }
 
-const tileRow = { display: 'flex', alignItems: 'center', gap: '12px', minWidth: 0 } as const;
+// The tile's own width decides where the role chip goes: beside the texts when there is room,
+// under them on a phone, so the e-mail is not cut to a few letters.
+const tileFrame = { containerType: 'inline-size' } as const;
+const tileGrid = {
+  display: 'grid',
+  alignItems: 'center',
+  columnGap: '12px',
+  rowGap: '6px',
+  gridTemplateColumns: 'auto minmax(0, 1fr) auto',
+  gridTemplateAreas: '"avatar text menu" "avatar role menu"',
+  '@container (min-width: 520px)': {
+    gridTemplateColumns: 'auto minmax(0, 1fr) auto auto',
+    gridTemplateAreas: '"avatar text role menu"',
+  },
+} as const;
 const ellipsis = {
   m: 0,
   minWidth: 0,
