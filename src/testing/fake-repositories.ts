@@ -51,9 +51,7 @@ export function fakeParkingRepo({
       () => new BehaviorSubject<Reservation[]>([]),
     ),
     watchAllReservations: vi.fn<ParkingRepository['watchAllReservations']>(() => all),
-    watchSettings: vi.fn<ParkingRepository['watchSettings']>(
-      () => new BehaviorSubject(settings),
-    ),
+    watchSettings: vi.fn<ParkingRepository['watchSettings']>(() => new BehaviorSubject(settings)),
     createReservation: vi.fn<ParkingRepository['createReservation']>(async () => {}),
     checkIn: vi.fn<ParkingRepository['checkIn']>(async () => {}),
     extend: vi.fn<ParkingRepository['extend']>(async () => {}),
