@@ -96,7 +96,9 @@ describe('AdminUsersScreen list', () => {
     await screen.findByRole('heading', { name: '4 usuarios' });
     expect(within(tile('Tomás Arriaga')).getByText('(tú)')).toBeInTheDocument();
     expect(within(tile('Tomás Arriaga')).queryByRole('button', { name: 'Acciones' })).toBeNull();
-    expect(within(tile('Ramón Quiroga')).getByRole('button', { name: 'Acciones' })).toBeEnabled();
+    expect(
+      within(tile('Ramón Quiroga')).getByRole('button', { name: 'Acciones' }),
+    ).not.toHaveAttribute('aria-disabled');
   });
 });
 
@@ -143,7 +145,7 @@ describe('AdminUsersScreen actions', () => {
       within(screen.getByRole('article', { name: 'Ramón Quiroga' })).getByRole('button', {
         name: 'Acciones',
       }),
-    ).toBeDisabled();
+    ).toHaveAttribute('aria-disabled', 'true');
 
     act(() => admin.list.next([ADMIN, irene, paula]));
     await act(async () => answer.reject(new AppException('Usuario no encontrado')));

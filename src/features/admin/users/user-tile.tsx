@@ -13,12 +13,12 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useEffect, useId, useRef, useState } from 'react';
 import { UserAvatar } from '@/core/components/common';
 import { confirmDialog } from '@/core/components/confirm-dialog';
 import { GlassCard } from '@/core/components/glass-card';
+import { LazyTooltip } from '@/core/components/lazy-tooltip';
 import { StatusChip } from '@/core/components/status-chip';
 import { AppColors } from '@/core/theme/app-colors';
 import { useBrightness } from '@/core/theme/brightness-context';
@@ -135,21 +135,32 @@ function UserTileView({ profile: p, online, me, onSetRole, onDelete, guard }: Us
             <Box aria-hidden sx={{ gridArea: 'menu', width: 48 }} />
           ) : (
             <Box sx={{ gridArea: 'menu' }}>
-              <Tooltip title="Acciones">
-                <span>
-                  <IconButton
-                    aria-label="Acciones"
-                    aria-haspopup="menu"
-                    aria-controls={anchor !== null ? menuId : undefined}
-                    aria-expanded={anchor !== null || undefined}
-                    disabled={busy}
-                    onClick={(e) => setAnchor(e.currentTarget)}
-                    sx={{ width: 48, height: 48, color: AppColors.textMuted }}
-                  >
-                    <MoreVertRounded />
-                  </IconButton>
-                </span>
-              </Tooltip>
+              <LazyTooltip title="Acciones">
+                {/* While a change of this account runs, the menu stays shut (and says so). */}
+                <IconButton
+                  aria-label="Acciones"
+                  aria-haspopup="menu"
+                  aria-controls={anchor !== null ? menuId : undefined}
+                  aria-expanded={anchor !== null || undefined}
+                  aria-disabled={busy || undefined}
+                  onClick={(e) => {
+                    if (!busy) setAnchor(e.currentTarget);
+                  }}
+                  sx={{
+                    width: 48,
+                    height: 48,
+                    color: AppColors.textMuted,
+                    opacity: busy ? 0.45 : 1,
+                    cursor: busy ? 'not-allowed' : 'pointer',
+                    '&.Mui-focusVisible': {
+                      outline: `2px solid ${AppColors.accent}`,
+                      outlineOffset: 2,
+                    },
+                  }}
+                >
+                  <MoreVertRounded />
+                </IconButton>
+              </LazyTooltip>
               {anchor !== null ? (
                 <Menu
                   id={menuId}
