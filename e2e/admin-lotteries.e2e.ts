@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectAccessible, goInApp, signInAs, THEMES, useTheme } from './kit';
+import { animationsSettled, expectAccessible, goInApp, signInAs, THEMES, useTheme } from './kit';
 
 async function openLotteries(page: Page): Promise<void> {
   await signInAs(page, 'Admin');
@@ -15,6 +15,8 @@ async function openLotteries(page: Page): Promise<void> {
 }
 
 const card = (page: Page, title: string) => page.getByRole('article', { name: title, exact: true });
+const winnersSheet = (page: Page) =>
+  page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Ganadores' }) });
 const toast = (page: Page, title: string) =>
   page.locator('[data-toast-type]').filter({ hasText: title });
 
@@ -124,7 +126,7 @@ test('drawing asks first, then shows the winners; the card then offers them', as
   await expect(ask).toContainText(/Se elegirán hasta \d+ ganadores entre \d+ inscritos\./);
   await ask.getByRole('button', { name: 'Sortear ahora' }).click();
 
-  const sheet = page.getByRole('dialog').filter({ hasText: 'Ganadores' });
+  const sheet = winnersSheet(page);
   await expect(sheet).toContainText('Sorteo relámpago · Zona A');
   const winners = sheet.getByRole('list', { name: 'Ganadores' }).getByRole('listitem');
   await expect(winners.first()).toBeVisible();
@@ -169,17 +171,21 @@ for (const theme of THEMES) {
   }) => {
     await useTheme(page, theme);
     await openLotteries(page);
+    await animationsSettled(page);
     await expectAccessible(page, `/admin/lotteries (${theme})`);
 
     const form = await openForm(page);
     await form.publish.click();
     await expect(form.title).toHaveAccessibleDescription('Escribe un título');
+    await animationsSettled(page);
     await expectAccessible(page, `new-lottery form with its message (${theme})`);
     await form.drawAt.click();
     await expect(page.getByRole('dialog').filter({ hasText: 'Seleccionar fecha' })).toBeVisible();
+    await animationsSettled(page);
     await expectAccessible(page, `date picker (${theme})`);
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('dialog').filter({ hasText: 'Seleccionar hora' })).toBeVisible();
+    await animationsSettled(page);
     await expectAccessible(page, `time picker (${theme})`);
     await page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
     await page.keyboard.press('Escape');
@@ -187,13 +193,16 @@ for (const theme of THEMES) {
 
     const flash = card(page, 'Sorteo relámpago · Zona A');
     await flash.getByRole('button', { name: 'Sortear ahora' }).click();
+    await animationsSettled(page);
     await expectAccessible(page, `draw confirmation (${theme})`);
     await page.getByRole('dialog').getByRole('button', { name: 'Sortear ahora' }).click();
-    await expect(page.getByRole('dialog').filter({ hasText: 'Ganadores' })).toBeVisible();
+    await expect(winnersSheet(page)).toBeVisible();
+    await animationsSettled(page);
     await expectAccessible(page, `winners sheet (${theme})`);
     await page.getByRole('dialog').getByRole('button', { name: 'Cerrar' }).click();
 
     await card(page, 'Plazas fijas · Enero').getByRole('button', { name: 'Cancelar' }).click();
+    await animationsSettled(page);
     await expectAccessible(page, `cancel confirmation (${theme})`);
   });
 }

@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectAccessible, goInApp, signInAs, THEMES, useTheme } from './kit';
+import { animationsSettled, expectAccessible, goInApp, signInAs, THEMES, useTheme } from './kit';
 
 async function openReservations(page: Page): Promise<void> {
   await goInApp(page, '/admin/reservations');
@@ -164,12 +164,15 @@ for (const theme of THEMES) {
     await useTheme(page, theme);
     await signInAs(page, 'Admin');
     await openReservations(page);
+    await animationsSettled(page);
     await expectAccessible(page, `/admin/reservations (${theme})`);
     await page.getByRole('button', { name: 'Finalizar' }).first().click();
     await expect(page.getByRole('dialog')).toBeVisible();
+    await animationsSettled(page);
     await expectAccessible(page, `close confirmation (${theme})`);
     await page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
     await page.getByRole('button', { name: 'Cerradas' }).click();
+    await animationsSettled(page);
     await expectAccessible(page, `/admin/reservations, closed (${theme})`);
   });
 }

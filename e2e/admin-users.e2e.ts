@@ -4,7 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectAccessible, goInApp, signInAs, THEMES, useTheme } from './kit';
+import { animationsSettled, expectAccessible, goInApp, signInAs, THEMES, useTheme } from './kit';
 
 async function openUsers(page: Page): Promise<void> {
   await signInAs(page, 'Admin');
@@ -124,20 +124,24 @@ for (const theme of THEMES) {
   }) => {
     await useTheme(page, theme);
     await openUsers(page);
+    await animationsSettled(page);
     await expectAccessible(page, `/admin/users (${theme})`);
 
     await choose(page, 'Ramón Quiroga', 'Eliminar');
+    await animationsSettled(page);
     await expectAccessible(page, `delete confirmation (${theme})`);
     await page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
 
     await row(page, 'Ramón Quiroga').getByRole('button', { name: 'Acciones' }).click();
     await expect(page.getByRole('menu')).toBeVisible();
+    await animationsSettled(page);
     await expectAccessible(page, `user menu (${theme})`);
     await page.keyboard.press('Escape');
 
     const form = await openCreateSheet(page);
     await form.create.click();
     await expect(form.name).toHaveAccessibleDescription('Requerido');
+    await animationsSettled(page);
     await expectAccessible(page, `create-user sheet with its messages (${theme})`);
   });
 }
