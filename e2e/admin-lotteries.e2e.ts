@@ -169,6 +169,8 @@ for (const theme of THEMES) {
   test(`the lotteries page, its form, pickers, dialogs and winners pass the accessibility check (${theme})`, async ({
     page,
   }) => {
+    // Several full accessibility scans in one journey.
+    test.slow();
     await useTheme(page, theme);
     await openLotteries(page);
     await animationsSettled(page);

@@ -161,6 +161,8 @@ for (const theme of THEMES) {
   test(`the reservations page and its confirmation pass the accessibility check (${theme})`, async ({
     page,
   }) => {
+    // Several full accessibility scans in one journey.
+    test.slow();
     await useTheme(page, theme);
     await signInAs(page, 'Admin');
     await openReservations(page);

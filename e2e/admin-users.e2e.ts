@@ -122,6 +122,8 @@ for (const theme of THEMES) {
   test(`the users page, its menu, dialog and sheet pass the accessibility check (${theme})`, async ({
     page,
   }) => {
+    // Several full accessibility scans in one journey.
+    test.slow();
     await useTheme(page, theme);
     await openUsers(page);
     await animationsSettled(page);
