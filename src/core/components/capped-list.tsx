@@ -1,22 +1,26 @@
 /**
- * `CappedList`: a long live list that draws only its first rows. It starts with `page` rows and
- * adds another page when its end scrolls into view (or "Mostrar N más" is pressed, for keyboards
- * and screen readers). A new `resetKey` (a new search or filter) starts again from one page, so a
- * keystroke never has to draw hundreds of rows.
+ * `CappedList`: a long live list that draws only its first rows. A new list (a new `resetKey`: a
+ * search or a filter changed) first draws `eager` rows, about a screenful, so a keystroke paints
+ * at once; right after that frame the list fills up to `page` rows, as low-priority work that a
+ * further keystroke interrupts. Another page is added when the list's end scrolls into view (or
+ * "Mostrar N más" is pressed, for keyboards and screen readers).
  */
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { GlowButton } from '@/core/components/glow-button';
 
-export const LIST_PAGE = 40;
+export const LIST_PAGE = 14;
+export const LIST_EAGER = 7;
 
 export interface CappedListProps<T> {
   items: readonly T[];
   render: (item: T, index: number) => ReactNode;
   /** Rows drawn at first and added each time; `LIST_PAGE` unless given. */
   page?: number;
-  /** When it changes, the list goes back to its first page. */
+  /** Rows drawn in the same frame as a new list; `LIST_EAGER` unless given. */
+  eager?: number;
+  /** When it changes, the list goes back to its first rows. */
   resetKey?: string;
 }
 
@@ -29,20 +33,36 @@ export function CappedList<T>({
   items,
   render,
   page = LIST_PAGE,
+  eager = Math.min(LIST_EAGER, page),
   resetKey = '',
 }: CappedListProps<T>) {
-  const [cap, setCap] = useState({ key: resetKey, shown: page });
-  // A new search or filter starts again from one page (adjusted during render, not in an effect,
-  // so the long list is never drawn first).
+  const [cap, setCap] = useState({ key: resetKey, shown: eager });
+  // A new search or filter starts again from the first rows (adjusted during render, not in an
+  // effect, so the long list is never drawn first).
   let shown = cap.shown;
   if (cap.key !== resetKey) {
-    shown = page;
-    setCap({ key: resetKey, shown: page });
+    shown = eager;
+    setCap({ key: resetKey, shown: eager });
   }
   const count = rowsShown(items.length, shown);
+  const filling = shown < page && count < items.length;
   const rest = items.length - count;
+
+  // The rest of the first page, once the frame with the first rows has been painted.
+  useEffect(() => {
+    if (!filling) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() =>
+        startTransition(() =>
+          setCap((c) => (c.key === resetKey ? { key: c.key, shown: Math.max(c.shown, page) } : c)),
+        ),
+      );
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [filling, resetKey, page]);
+
   const more = useCallback(() => setCap((c) => ({ key: c.key, shown: c.shown + page })), [page]);
-  const hasMore = rest > 0;
+  const hasMore = !filling && rest > 0;
 
   const end = useRef<HTMLDivElement>(null);
   useEffect(() => {

@@ -1,25 +1,36 @@
 /**
  * `SearchField`: the search box of a list page — a search icon, the hint as placeholder and as
  * accessible name, a fixed width (the whole row on a phone), and every change passed on as typed.
+ * The box keeps its own text, so a keystroke redraws the list it filters, not the box: with a
+ * stable `onChange` it is drawn again only for a theme switch.
  */
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import { memo } from 'react';
 import { AppColors } from '@/core/theme/app-colors';
+import { useBrightness } from '@/core/theme/brightness-context';
 
 export interface SearchFieldProps {
-  value: string;
   onChange: (text: string) => void;
   hint: string;
-  /** Widest the field gets; narrower rows make it as wide as they are. */
+  /** Widest the field gets; on a phone it takes the whole row. */
   width: number;
+  /** The text it starts with; empty unless given. */
+  initial?: string;
 }
 
-export function SearchField({ value, onChange, hint, width }: SearchFieldProps) {
+export const SearchField = memo(function SearchField({
+  onChange,
+  hint,
+  width,
+  initial = '',
+}: SearchFieldProps) {
+  useBrightness();
   return (
     <TextField
       type="search"
-      value={value}
+      defaultValue={initial}
       onChange={(e) => onChange(e.target.value)}
       placeholder={hint}
       autoComplete="off"
@@ -44,4 +55,4 @@ export function SearchField({ value, onChange, hint, width }: SearchFieldProps) 
       }}
     />
   );
-}
+});

@@ -2,27 +2,42 @@
  * `AdminReservationTile`: one reservation of any user — who (initials with presence, name,
  * plate), where and when (spot code, a lottery mark, the time window), its state, and for an open
  * reservation the button that cancels (pending) or finishes (active) it after a confirmation.
- * Narrower than 620 pixels the three blocks stack; wider they stand in one row.
+ * Narrower than 620 pixels the three blocks stack; wider they stand in one row. Drawn with the
+ * light row pieces: a search may draw a page of these at once.
  */
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { memo, useEffect, useRef, useState } from 'react';
-import { UserAvatar } from '@/core/components/common';
 import { confirmDialog } from '@/core/components/confirm-dialog';
-import { GlassCard } from '@/core/components/glass-card';
-import { GlowButton } from '@/core/components/glow-button';
-import { StatusChip } from '@/core/components/status-chip';
-import { useBrightness } from '@/core/theme/brightness-context';
+import {
+  RowAvatar,
+  RowButton,
+  RowChip,
+  rowCardClass,
+  type RowTone,
+} from '@/core/components/list-row';
+import type { RowGlyphName } from '@/core/components/list-row-glyphs';
 import { fmtRange } from '@/core/utils/format';
 import type { Profile } from '@/data/models/profile';
-import type { Reservation } from '@/data/models/reservation';
+import { ReservationStatus, type Reservation } from '@/data/models/reservation';
 import type { Spot } from '@/data/models/spot';
 import { isUserOnlineProvider } from '@/providers/presence';
 import { closeConfirmation } from '@/features/admin/reservations/admin-reservations-rules';
+import '@/features/admin/reservations/admin-reservation-tile.css';
 
 /** Runs an operation and reports it with a toast (while the screen is shown). */
 export type ReservationGuard = (action: () => Promise<void>, success: string) => Promise<void>;
+
+/** The palette tone of each state, as the kit's status chip colours it. */
+const STATUS_TONE: Record<ReservationStatus, RowTone> = {
+  pending: 'warning',
+  active: 'accent',
+  completed: 'success',
+  cancelled: 'muted',
+  expired: 'danger',
+};
+
+// The states' own glyphs, each one a row glyph (checked here).
+const STATUS_GLYPH: Record<ReservationStatus, RowGlyphName> = ReservationStatus.icon;
 
 export interface AdminReservationTileProps {
   reservation: Reservation;
@@ -34,7 +49,7 @@ export interface AdminReservationTileProps {
 
 function OnlineAvatar({ profile }: { profile: Profile }) {
   const online = useAtomValue(isUserOnlineProvider(profile.id));
-  return <UserAvatar initials={profile.initials} size={42} online={online} />;
+  return <RowAvatar initials={profile.initials} size={42} online={online} />;
 }
 
 function AdminReservationTileView({
@@ -44,8 +59,6 @@ function AdminReservationTileView({
   onClose,
   guard,
 }: AdminReservationTileProps) {
-  // A memoised tile still draws again on a theme switch: its colours are read while it renders.
-  useBrightness();
   const [busy, setBusy] = useState(false);
   const shown = useRef(true);
   useEffect(() => {
@@ -56,6 +69,7 @@ function AdminReservationTileView({
   }, []);
   const closing = closeConfirmation(r.status);
   const name = profile?.displayName ?? 'Usuario';
+  const code = spot?.code ?? '—';
 
   const close = async () => {
     if (closing === null) return;
@@ -70,84 +84,40 @@ function AdminReservationTileView({
   };
 
   return (
-    <GlassCard padding={16} margin="0 0 12px">
-      <Box component="article" aria-label={`${name} · Plaza ${spot?.code ?? '—'}`} sx={frame}>
-        <Box sx={layout}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', minWidth: 0 }}>
-            {profile !== null ? (
-              <OnlineAvatar profile={profile} />
-            ) : (
-              <UserAvatar initials="?" size={42} online={false} />
-            )}
-            <Box sx={{ minWidth: 0 }}>
-              <Typography variant="titleSmall" component="h3" sx={ellipsis}>
-                {name}
-              </Typography>
-              <Typography variant="bodySmall" component="p" sx={ellipsis}>
-                {profile?.plate ?? 'Sin placa'}
-              </Typography>
-            </Box>
-          </Box>
-          <Box className="reservation-block" sx={{ minWidth: 0 }}>
-            <Typography variant="bodyMedium" component="p" sx={{ ...ellipsis, fontWeight: 600 }}>
-              {`Plaza ${spot?.code ?? '—'}${r.kind === 'lottery' ? ' · sorteo' : ''}`}
-            </Typography>
-            <Typography variant="bodySmall" component="p" sx={{ m: 0 }}>
-              {fmtRange(r.startsAt, r.endsAt)}
-            </Typography>
-          </Box>
-          <Box className="action-block" sx={actions}>
-            {StatusChip.reservation(r.status)}
-            {closing !== null ? (
-              <GlowButton
-                label={closing.button}
-                variant="danger"
-                compact
-                loading={busy}
-                onPressed={() => void close()}
-              />
-            ) : null}
-          </Box>
-        </Box>
-      </Box>
-    </GlassCard>
+    <article className={`${rowCardClass} zr-tile`} aria-label={`${name} · Plaza ${code}`}>
+      <div className="zr-layout">
+        <div className="zr-user">
+          {profile !== null ? (
+            <OnlineAvatar profile={profile} />
+          ) : (
+            <RowAvatar initials="?" size={42} online={false} />
+          )}
+          <div>
+            <h3 className="z-row-title">{name}</h3>
+            <p className="z-row-line">{profile?.plate ?? 'Sin placa'}</p>
+          </div>
+        </div>
+        <div className="zr-where reservation-block">
+          <p className="zr-spot">{`Plaza ${code}${r.kind === 'lottery' ? ' · sorteo' : ''}`}</p>
+          <p className="z-row-line">{fmtRange(r.startsAt, r.endsAt)}</p>
+        </div>
+        <div className="zr-actions">
+          <RowChip
+            label={ReservationStatus.label[r.status]}
+            tone={STATUS_TONE[r.status]}
+            icon={STATUS_GLYPH[r.status]}
+          />
+          {closing !== null ? (
+            <RowButton label={closing.button} loading={busy} onPressed={() => void close()} />
+          ) : null}
+        </div>
+      </div>
+    </article>
   );
 }
 
-const ellipsis = {
-  m: 0,
-  minWidth: 0,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-} as const;
-
-// The tile's own width decides the layout (a container query), whatever the window is.
-const frame = { containerType: 'inline-size' } as const;
-
-const layout = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'flex-start',
-  gap: '12px',
-  minWidth: 0,
-  '& > *': { maxWidth: '100%' },
-  '@container (min-width: 620px)': {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: '16px',
-    '& > :nth-of-type(-n + 2)': { flex: '1 1 0' },
-    '& .reservation-block': { textAlign: 'end' },
-  },
-} as const;
-
-const actions = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: '10px',
-  flexShrink: 0,
-  flexWrap: 'wrap',
-} as const;
-
-/** Skips redrawing tiles whose reservation, user and spot are unchanged while the list changes. */
+/**
+ * Skips drawing tiles whose reservation, user and spot are unchanged while the list changes. Its
+ * colours come from the list's custom properties, so a theme switch needs no new drawing either.
+ */
 export const AdminReservationTile = memo(AdminReservationTileView);

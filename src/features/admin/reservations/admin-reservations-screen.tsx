@@ -9,14 +9,16 @@ import Box from '@mui/material/Box';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useAtomValue } from 'jotai';
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FadeSlide } from '@/core/components/animations';
 import { AsyncView } from '@/core/components/async-view';
 import { CappedList } from '@/core/components/capped-list';
 import { EmptyState } from '@/core/components/common';
+import { listRowPalette } from '@/core/components/list-row';
 import { PageBody } from '@/core/components/page-body';
 import { SearchField } from '@/core/components/search-field';
 import { useAction } from '@/core/components/use-action';
+import { useBrightness } from '@/core/theme/brightness-context';
 import type { Reservation } from '@/data/models/reservation';
 import { parkingRepoProvider } from '@/providers/backend-cells';
 import {
@@ -44,29 +46,8 @@ export function AdminReservationsScreen() {
         <Box
           sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '12px', mb: '16px' }}
         >
-          <ToggleButtonGroup
-            exclusive
-            size="small"
-            aria-label="Estado"
-            value={filter}
-            onChange={(_e, next: ReservationFilter | null) => {
-              // Pressing the selected segment again passes null: exactly one stays selected.
-              if (next !== null) setFilter(next);
-            }}
-            sx={{ maxWidth: '100%', '& .MuiToggleButton-root': { px: '12px', height: 40 } }}
-          >
-            {ReservationFilter.values.map((f) => (
-              <ToggleButton key={f} value={f}>
-                {ReservationFilter.label[f]}
-              </ToggleButton>
-            ))}
-          </ToggleButtonGroup>
-          <SearchField
-            value={query}
-            onChange={setQuery}
-            hint="Usuario, placa o plaza"
-            width={300}
-          />
+          <StateFilter value={filter} onChange={setFilter} />
+          <SearchField onChange={setQuery} hint="Usuario, placa o plaza" width={300} />
         </Box>
       </FadeSlide>
       <AsyncView
@@ -76,6 +57,37 @@ export function AdminReservationsScreen() {
     </PageBody>
   );
 }
+
+// The segments do not change with a keystroke, so they are not drawn again for it (a theme switch
+// still draws them).
+const StateFilter = memo(function StateFilter({
+  value,
+  onChange,
+}: {
+  value: ReservationFilter;
+  onChange: (filter: ReservationFilter) => void;
+}) {
+  useBrightness();
+  return (
+    <ToggleButtonGroup
+      exclusive
+      size="small"
+      aria-label="Estado"
+      value={value}
+      onChange={(_e, next: ReservationFilter | null) => {
+        // Pressing the selected segment again passes null: exactly one stays selected.
+        if (next !== null) onChange(next);
+      }}
+      sx={{ maxWidth: '100%', '& .MuiToggleButton-root': { px: '12px', height: 40 } }}
+    >
+      {ReservationFilter.values.map((f) => (
+        <ToggleButton key={f} value={f}>
+          {ReservationFilter.label[f]}
+        </ToggleButton>
+      ))}
+    </ToggleButtonGroup>
+  );
+});
 
 function ReservationList({
   list,
@@ -109,7 +121,7 @@ function ReservationList({
     return <EmptyState icon={InboxRounded} title="No hay reservas en esta vista" />;
   }
   return (
-    <Box component="section" aria-label="Reservas">
+    <Box component="section" aria-label="Reservas" className="zr-list" style={listRowPalette()}>
       <CappedList
         items={shown}
         resetKey={`${filter}|${query.trim().toLowerCase()}`}

@@ -43,9 +43,20 @@ export function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+// The same search text is normalised once, however many profiles it is tested against.
+let lastQuery = '';
+let lastNormal = '';
+function normalQuery(query: string): string {
+  if (query !== lastQuery) {
+    lastQuery = query;
+    lastNormal = query.trim().toLowerCase();
+  }
+  return lastNormal;
+}
+
 /** Whether a profile passes the search text (trimmed, any letter case) on name, e-mail or plate. */
 export function matchesQuery(p: Profile, query: string): boolean {
-  const q = query.trim().toLowerCase();
+  const q = normalQuery(query);
   if (q === '') return true;
   const k = searchKeys(p);
   return (
@@ -55,15 +66,28 @@ export function matchesQuery(p: Profile, query: string): boolean {
   );
 }
 
-/** The profiles to list: filtered, then the online ones first, each group by display name. */
-export function visibleProfiles(profiles: readonly Profile[], filter: UserFilter): Profile[] {
-  const kept = profiles.filter(
+/** The profiles in list order: the online ones first, each group by display name. */
+export function sortProfiles(profiles: readonly Profile[], online: ReadonlySet<string>): Profile[] {
+  const keyed = profiles.map((profile) => ({
+    profile,
+    online: online.has(profile.id),
+    name: searchKeys(profile).name,
+  }));
+  // Each profile's sort keys are looked up once, not at every comparison.
+  keyed.sort((a, b) => (a.online !== b.online ? (a.online ? -1 : 1) : compareText(a.name, b.name)));
+  return keyed.map((k) => k.profile);
+}
+
+/** The profiles that pass the online filter and the search, in the order given. */
+export function filterProfiles(sorted: readonly Profile[], filter: UserFilter): Profile[] {
+  return sorted.filter(
     (p) => (!filter.onlineOnly || filter.online.has(p.id)) && matchesQuery(p, filter.query),
   );
-  return kept.sort((a, b) => {
-    const presence = Number(filter.online.has(b.id)) - Number(filter.online.has(a.id));
-    return presence !== 0 ? presence : compareText(searchKeys(a).name, searchKeys(b).name);
-  });
+}
+
+/** The profiles to list: filtered, then the online ones first, each group by display name. */
+export function visibleProfiles(profiles: readonly Profile[], filter: UserFilter): Profile[] {
+  return filterProfiles(sortProfiles(profiles, filter.online), filter);
 }
 
 export function adminCount(profiles: readonly Profile[]): number {

@@ -9,22 +9,24 @@ import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import { useAtomValue } from 'jotai';
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FadeSlide, PulseDot } from '@/core/components/animations';
 import { AsyncView } from '@/core/components/async-view';
 import { CappedList } from '@/core/components/capped-list';
 import { EmptyState, SectionHeader } from '@/core/components/common';
 import { GlowButton } from '@/core/components/glow-button';
+import { listRowPalette } from '@/core/components/list-row';
 import { PageBody } from '@/core/components/page-body';
 import { SearchField } from '@/core/components/search-field';
 import { useAction } from '@/core/components/use-action';
 import { AppColors } from '@/core/theme/app-colors';
+import { useBrightness } from '@/core/theme/brightness-context';
 import type { Profile, UserRole } from '@/data/models/profile';
 import { adminRepoProvider, currentUserIdProvider } from '@/providers/backend-cells';
 import { valueOf } from '@/providers/cells';
 import { allProfilesProvider } from '@/providers/data-cells';
 import { onlineUsersProvider } from '@/providers/presence';
-import { adminCount, visibleProfiles } from '@/features/admin/users/admin-users-rules';
+import { adminCount, filterProfiles, sortProfiles } from '@/features/admin/users/admin-users-rules';
 import { showCreateUserSheet } from '@/features/admin/users/create-user-form';
 
 import { UserTile, type UserGuard } from '@/features/admin/users/user-tile';
@@ -41,26 +43,9 @@ export function AdminUsersScreen() {
     <PageBody maxWidth={980}>
       <FadeSlide>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '12px' }}>
-          <SearchField
-            value={query}
-            onChange={setQuery}
-            hint="Nombre, correo o placa"
-            width={320}
-          />
-          <Chip
-            clickable
-            aria-pressed={onlineOnly}
-            color={onlineOnly ? 'primary' : 'default'}
-            icon={<PulseDot color={AppColors.success} size={6} />}
-            label={`En línea (${online.size})`}
-            onClick={() => setOnlineOnly((v) => !v)}
-            sx={{ height: 40, px: '4px', '& .MuiChip-icon': { ml: '6px', mr: '-2px' } }}
-          />
-          <GlowButton
-            label="Nuevo usuario"
-            icon={PersonAddRounded}
-            onPressed={() => void showCreateUserSheet()}
-          />
+          <SearchField onChange={setQuery} hint="Nombre, correo o placa" width={320} />
+          <OnlineChip selected={onlineOnly} count={online.size} onToggle={setOnlineOnly} />
+          <NewUserButton />
         </Box>
       </FadeSlide>
       <AsyncView
@@ -72,6 +57,42 @@ export function AdminUsersScreen() {
     </PageBody>
   );
 }
+
+// The parts of the top row that a keystroke does not change are not drawn again for it (a theme
+// switch still draws them: they read the palette).
+const OnlineChip = memo(function OnlineChip({
+  selected,
+  count,
+  onToggle,
+}: {
+  selected: boolean;
+  count: number;
+  onToggle: (update: (selected: boolean) => boolean) => void;
+}) {
+  useBrightness();
+  return (
+    <Chip
+      clickable
+      aria-pressed={selected}
+      color={selected ? 'primary' : 'default'}
+      icon={<PulseDot color={AppColors.success} size={6} />}
+      label={`En línea (${count})`}
+      onClick={() => onToggle((v) => !v)}
+      sx={{ height: 40, px: '4px', '& .MuiChip-icon': { ml: '6px', mr: '-2px' } }}
+    />
+  );
+});
+
+const NewUserButton = memo(function NewUserButton() {
+  useBrightness();
+  return (
+    <GlowButton
+      label="Nuevo usuario"
+      icon={PersonAddRounded}
+      onPressed={() => void showCreateUserSheet()}
+    />
+  );
+});
 
 function UserList({
   list,
@@ -87,9 +108,11 @@ function UserList({
   const me = useAtomValue(currentUserIdProvider);
   const repo = useAtomValue(adminRepoProvider);
   const { run } = useAction();
+  // The order depends on the list and on presence only: a keystroke just filters it.
+  const sorted = useMemo(() => sortProfiles(list, online), [list, online]);
   const shown = useMemo(
-    () => visibleProfiles(list, { query, onlineOnly, online }),
-    [list, query, onlineOnly, online],
+    () => filterProfiles(sorted, { query, onlineOnly, online }),
+    [sorted, query, onlineOnly, online],
   );
   const admins = useMemo(() => adminCount(list), [list]);
 
@@ -113,7 +136,7 @@ function UserList({
       {shown.length === 0 ? (
         <EmptyState icon={PersonSearchRounded} title="Sin resultados" />
       ) : (
-        <Box component="section" aria-label="Usuarios">
+        <Box component="section" aria-label="Usuarios" className="zu-list" style={listRowPalette()}>
           <CappedList
             items={shown}
             resetKey={`${query.trim().toLowerCase()}|${onlineOnly}`}

@@ -1,27 +1,20 @@
 /**
  * `UserTile`: one profile of the users list — initials with presence, name, contact line, when
  * last seen, the role chip and, for everybody but oneself, the menu that changes the role or
- * deletes the account after a confirmation.
+ * deletes the account after a confirmation. Drawn with the light row pieces: a search may draw a
+ * page of these at once.
  */
 import AdminPanelSettingsRounded from '@mui/icons-material/AdminPanelSettingsRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Typography from '@mui/material/Typography';
 import { memo, useEffect, useId, useRef, useState } from 'react';
-import { UserAvatar } from '@/core/components/common';
 import { confirmDialog } from '@/core/components/confirm-dialog';
-import { GlassCard } from '@/core/components/glass-card';
 import { LazyTooltip } from '@/core/components/lazy-tooltip';
-import { StatusChip } from '@/core/components/status-chip';
-import { AppColors } from '@/core/theme/app-colors';
-import { useBrightness } from '@/core/theme/brightness-context';
+import { RowAvatar, RowChip, RowIconButton, rowCardClass } from '@/core/components/list-row';
 import { UserRole, type Profile } from '@/data/models/profile';
 import {
   contactLine,
@@ -29,6 +22,7 @@ import {
   presenceText,
   roleChange,
 } from '@/features/admin/users/admin-users-rules';
+import '@/features/admin/users/user-tile.css';
 
 /** Runs an account operation and reports it with a toast (while the screen is shown). */
 export type UserGuard = (action: () => Promise<void>, success: string) => Promise<void>;
@@ -43,21 +37,7 @@ export interface UserTileProps {
   guard: UserGuard;
 }
 
-function RoleChip({ role }: { role: UserRole }) {
-  return role === 'admin' ? (
-    <StatusChip
-      label={UserRole.label.admin}
-      color={AppColors.accent}
-      icon={AdminPanelSettingsRounded}
-    />
-  ) : (
-    <StatusChip label={UserRole.label.user} color={AppColors.textMuted} icon={PersonRounded} />
-  );
-}
-
 function UserTileView({ profile: p, online, me, onSetRole, onDelete, guard }: UserTileProps) {
-  // A memoised row still draws again on a theme switch: its colours are read while it renders.
-  useBrightness();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [busy, setBusy] = useState(false);
   const shown = useRef(true);
@@ -95,132 +75,83 @@ function UserTileView({ profile: p, online, me, onSetRole, onDelete, guard }: Us
     );
 
   return (
-    <GlassCard
-      padding="14px 12px 14px 16px"
-      margin="0 0 12px"
-      glow={online}
-      glowColor={AppColors.success}
+    <article
+      className={`${rowCardClass} zu-tile`}
+      data-glow={online || undefined}
+      aria-label={p.displayName}
     >
-      <Box component="article" aria-label={p.displayName} sx={tileFrame}>
-        <Box sx={tileGrid}>
-          <Box sx={{ gridArea: 'avatar', display: 'flex' }}>
-            <UserAvatar initials={p.initials} size={46} online={online} />
-          </Box>
-          <Box sx={{ gridArea: 'text', minWidth: 0 }}>
-            <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '6px', minWidth: 0 }}>
-              <Typography variant="titleSmall" component="h3" sx={ellipsis}>
-                {p.displayName}
-              </Typography>
-              {me ? (
-                <Typography variant="bodySmall" component="span" sx={{ flexShrink: 0 }}>
-                  (tú)
-                </Typography>
-              ) : null}
-            </Box>
-            <Typography variant="bodySmall" component="p" sx={ellipsis}>
-              {contactLine(p)}
-            </Typography>
-            <Typography
-              variant="bodySmall"
-              component="p"
-              sx={{ ...ellipsis, color: online ? AppColors.success : AppColors.textMuted }}
-            >
-              {presenceText(p, online)}
-            </Typography>
-          </Box>
-          <Box sx={{ gridArea: 'role', display: 'flex', minWidth: 0 }}>
-            <RoleChip role={p.role} />
-          </Box>
-          {me ? (
-            <Box aria-hidden sx={{ gridArea: 'menu', width: 48 }} />
+      <div className="zu-grid">
+        <span className="zu-avatar">
+          <RowAvatar initials={p.initials} size={46} online={online} />
+        </span>
+        <div className="zu-text">
+          <div className="zu-name">
+            <h3 className="z-row-title">{p.displayName}</h3>
+            {me ? <span className="z-row-line zu-me">(tú)</span> : null}
+          </div>
+          <p className="z-row-line">{contactLine(p)}</p>
+          <p className="z-row-line" data-tone={online ? 'success' : 'muted'}>
+            {presenceText(p, online)}
+          </p>
+        </div>
+        <span className="zu-role">
+          {p.isAdmin ? (
+            <RowChip label={UserRole.label.admin} tone="accent" icon="admin_panel_settings" />
           ) : (
-            <Box sx={{ gridArea: 'menu' }}>
-              <LazyTooltip title="Acciones">
-                {/* While a change of this account runs, the menu stays shut (and says so). */}
-                <IconButton
-                  aria-label="Acciones"
-                  aria-haspopup="menu"
-                  aria-controls={anchor !== null ? menuId : undefined}
-                  aria-expanded={anchor !== null || undefined}
-                  aria-disabled={busy || undefined}
-                  onClick={(e) => {
-                    if (!busy) setAnchor(e.currentTarget);
-                  }}
-                  sx={{
-                    width: 48,
-                    height: 48,
-                    color: AppColors.textMuted,
-                    opacity: busy ? 0.45 : 1,
-                    cursor: busy ? 'not-allowed' : 'pointer',
-                    '&.Mui-focusVisible': {
-                      outline: `2px solid ${AppColors.accent}`,
-                      outlineOffset: 2,
-                    },
-                  }}
-                >
-                  <MoreVertRounded />
-                </IconButton>
-              </LazyTooltip>
-              {anchor !== null ? (
-                <Menu
-                  id={menuId}
-                  anchorEl={anchor}
-                  open
-                  onClose={() => setAnchor(null)}
-                  anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-                  transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-                >
-                  <MenuItem onClick={onRole}>
-                    <ListItemIcon>
-                      {p.isAdmin ? (
-                        <PersonRounded fontSize="small" sx={{ color: AppColors.textMuted }} />
-                      ) : (
-                        <AdminPanelSettingsRounded
-                          fontSize="small"
-                          sx={{ color: AppColors.accent }}
-                        />
-                      )}
-                    </ListItemIcon>
-                    <ListItemText>{change.menuLabel}</ListItemText>
-                  </MenuItem>
-                  <MenuItem onClick={onRemove} sx={{ color: AppColors.danger }}>
-                    <ListItemIcon>
-                      <DeleteOutlineRounded fontSize="small" sx={{ color: AppColors.danger }} />
-                    </ListItemIcon>
-                    <ListItemText>Eliminar</ListItemText>
-                  </MenuItem>
-                </Menu>
-              ) : null}
-            </Box>
+            <RowChip label={UserRole.label.user} tone="muted" icon="person" />
           )}
-        </Box>
-      </Box>
-    </GlassCard>
+        </span>
+        {me ? (
+          <span className="zu-menu" aria-hidden />
+        ) : (
+          <span className="zu-menu">
+            <LazyTooltip title="Acciones">
+              {/* While a change of this account runs, the menu stays shut (and says so). */}
+              <RowIconButton
+                label="Acciones"
+                icon="more_vert"
+                disabled={busy}
+                menu={{ id: menuId, open: anchor !== null }}
+                onPressed={setAnchor}
+              />
+            </LazyTooltip>
+            {anchor !== null ? (
+              // Theme colours by name: the open menu follows a theme switch without the row.
+              <Menu
+                id={menuId}
+                anchorEl={anchor}
+                open
+                onClose={() => setAnchor(null)}
+                anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+                transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+              >
+                <MenuItem onClick={onRole}>
+                  <ListItemIcon>
+                    {p.isAdmin ? (
+                      <PersonRounded fontSize="small" sx={{ color: 'text.secondary' }} />
+                    ) : (
+                      <AdminPanelSettingsRounded fontSize="small" sx={{ color: 'primary.main' }} />
+                    )}
+                  </ListItemIcon>
+                  <ListItemText>{change.menuLabel}</ListItemText>
+                </MenuItem>
+                <MenuItem onClick={onRemove} sx={{ color: 'error.main' }}>
+                  <ListItemIcon>
+                    <DeleteOutlineRounded fontSize="small" sx={{ color: 'error.main' }} />
+                  </ListItemIcon>
+                  <ListItemText>Eliminar</ListItemText>
+                </MenuItem>
+              </Menu>
+            ) : null}
+          </span>
+        )}
+      </div>
+    </article>
   );
 }
 
-// The tile's own width decides where the role chip goes: beside the texts when there is room,
-// under them on a phone, so the e-mail is not cut to a few letters.
-const tileFrame = { containerType: 'inline-size' } as const;
-const tileGrid = {
-  display: 'grid',
-  alignItems: 'center',
-  columnGap: '12px',
-  rowGap: '6px',
-  gridTemplateColumns: 'auto minmax(0, 1fr) auto',
-  gridTemplateAreas: '"avatar text menu" "avatar role menu"',
-  '@container (min-width: 520px)': {
-    gridTemplateColumns: 'auto minmax(0, 1fr) auto auto',
-    gridTemplateAreas: '"avatar text role menu"',
-  },
-} as const;
-const ellipsis = {
-  m: 0,
-  minWidth: 0,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-} as const;
-
-/** Skips redrawing rows whose profile, presence and role are unchanged while the list changes. */
+/**
+ * Skips drawing rows whose profile, presence and role are unchanged while the list changes. Its
+ * colours come from the list's custom properties, so a theme switch needs no new drawing either.
+ */
 export const UserTile = memo(UserTileView);
