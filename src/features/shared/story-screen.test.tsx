@@ -10,7 +10,7 @@ import {
   sessionOverrides,
 } from '@/testing/screen-harness';
 import { makeProfile } from '@/testing/builders';
-import { StoryTeaser } from '@/core/components/story-teaser';
+import { STORY_TEASER_TEXT, STORY_TEASER_TITLE, StoryTeaser } from '@/core/components/story-teaser';
 import type { UserRole } from '@/data/models/profile';
 import { StoryScreen } from '@/features/shared/story-screen';
 
@@ -102,5 +102,11 @@ describe('StoryTeaser', () => {
   ])('compact %s cuts its text after %s lines', (compact, lines) => {
     renderScreen(<StoryTeaser compact={compact} />);
     expect(screen.getByTestId('story-teaser-text')).toHaveStyle({ WebkitLineClamp: lines });
+  });
+
+  it('is named by its title alone, its text describing it', () => {
+    renderScreen(<StoryTeaser />);
+    const card = screen.getByRole('button', { name: STORY_TEASER_TITLE });
+    expect(card).toHaveAccessibleDescription(STORY_TEASER_TEXT);
   });
 });
