@@ -12,6 +12,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { RouterProvider } from 'react-router';
 import { OverlayHost } from '@/core/components/overlay-host';
 import { NeoBackground } from '@/core/components/neo-background';
+import { useAppUpdates } from '@/core/pwa/use-app-updates';
 import type { AppRouter } from '@/providers/router-cell';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTheme } from '@/core/theme/app-theme';
@@ -23,6 +24,7 @@ export function ZonaroApp({ router }: { router: AppRouter }) {
   const platformDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const brightness = effectiveBrightness(mode, platformDark);
   const theme = useMemo(() => AppTheme.build(brightness), [brightness]);
+  useAppUpdates(router);
 
   return (
     <ThemeProvider theme={theme}>

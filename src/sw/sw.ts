@@ -6,14 +6,19 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { installPushHandler } from 'virtual:zonaro-push-handler';
+import { isSkipWaiting } from '@/core/pwa/update-message';
 import { installNotificationClick } from '@/sw/notification-click';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
 };
 
-// One worker for the whole app: the offline shell and push messages.
-void self.skipWaiting();
+// One worker for the whole app: the offline shell and push messages. A new version waits until a
+// page asks for it (at a navigation or a reload, see `AppUpdater`), so that nothing in progress is
+// swapped out from under the user; the first one takes the open page at once.
+self.addEventListener('message', (event) => {
+  if (isSkipWaiting(event.data)) void self.skipWaiting();
+});
 clientsClaim();
 
 cleanupOutdatedCaches();
