@@ -10,7 +10,14 @@ import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { AnimatePresence, LazyMotion, domAnimation, m, useReducedMotion } from 'motion/react';
+import {
+  AnimatePresence,
+  LazyMotion,
+  domAnimation,
+  m,
+  useIsPresent,
+  useReducedMotion,
+} from 'motion/react';
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { AccountMenu } from '@/core/components/app-shell-account-menu';
 import { ShellBrand } from '@/core/components/app-shell-brand';
@@ -121,7 +128,7 @@ function PageTitle({ title, wide }: { title: string; wide: boolean }) {
  * "small". Measured on the element itself (in the one-line look) whenever the room or the font
  * changes, and set in the same task, so no frame shows the cut title.
  */
-function useTitleFit(heading: RefObject<HTMLElement | null>): void {
+function useTitleFit(heading: RefObject<HTMLElement | null>, element: string): void {
   useLayoutEffect(() => {
     const h = heading.current;
     // Looked up, not passed down: a parent's ref is not attached yet when a first title mounts.
@@ -141,7 +148,7 @@ function useTitleFit(heading: RefObject<HTMLElement | null>): void {
       fonts?.removeEventListener('loadingdone', check);
       observer?.disconnect();
     };
-  }, [heading]);
+  }, [heading, element]);
 }
 
 /** The text's width on one line, to the fraction of a pixel (`scrollWidth` rounds). */
@@ -153,14 +160,20 @@ function lineWidth(element: HTMLElement): number {
     : element.scrollWidth;
 }
 
+/**
+ * The page's heading. A title on its way out is no heading any more: the focus that moves to the
+ * new page's heading after a navigation, and screen readers, must find the new one only.
+ */
 function TitleHeading({ title, wide }: { title: string; wide: boolean }) {
   const heading = useRef<HTMLHeadingElement>(null);
-  useTitleFit(heading);
+  const element = useIsPresent() ? 'h1' : 'div';
+  useTitleFit(heading, element);
   return (
     <Typography
       ref={heading}
       variant={wide ? 'headlineMedium' : 'titleLarge'}
-      component="h1"
+      component={element}
+      aria-hidden={element === 'div' || undefined}
       noWrap
       sx={{
         m: 0,
