@@ -86,12 +86,13 @@ describe('StoryScreen', () => {
     [759, 'MuiTypography-headlineMedium'],
   ])('at width %i sets the headline in %s', (width, style) => {
     openDirectly('guest', width);
-    expect(
-      screen.getByRole('heading', {
-        level: 1,
-        name: 'Zonaro nació de un problema que conozco bien.',
-      }),
-    ).toHaveClass(style);
+    const headline = screen.getByRole('heading', {
+      level: 1,
+      name: 'Zonaro nació de un problema que conozco bien.',
+    });
+    expect(headline).toHaveClass(style);
+    // The page is one main landmark, as the shell's pages are.
+    expect(screen.getByRole('main')).toContainElement(headline);
   });
 });
 
