@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { chunkReport } from './scripts/chunk-report';
 import { readEnv } from './src/core/config/env';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -35,6 +36,7 @@ export default defineConfig({
   plugins: [
     react(),
     buildMode(),
+    chunkReport(root),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/sw',

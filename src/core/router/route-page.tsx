@@ -20,7 +20,10 @@ const HEADING_WAIT_FRAMES = 60;
 export function focusPageHeading(): void {
   let frames = 0;
   const attempt = () => {
-    const heading = document.querySelector<HTMLElement>('main h1, h1');
+    // A heading on its way out of a cross-fade is inert and cannot take the focus.
+    const heading = [...document.querySelectorAll<HTMLElement>('h1')].find(
+      (h) => h.closest('[inert]') === null,
+    );
     if (heading) {
       if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
       heading.focus({ preventScroll: true });
