@@ -13,13 +13,13 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { KeyboardEvent } from 'react';
 import { PulseDot } from '@/core/components/animations';
 import { GlowIcon } from '@/core/components/common';
 import { GlassCard } from '@/core/components/glass-card';
+import { LazyTooltip } from '@/core/components/lazy-tooltip';
 import type { AppIcon } from '@/core/components/material-icon';
 import { AppColors } from '@/core/theme/app-colors';
 import { timeAgo } from '@/core/utils/format';
@@ -175,7 +175,7 @@ export function NotificationTile({ notice, onTap, onDelete }: NotificationTilePr
         ) : (
           <Box sx={area}>{content}</Box>
         )}
-        <Tooltip title={DELETE_TOOLTIP}>
+        <LazyTooltip title={DELETE_TOOLTIP}>
           <IconButton
             aria-label={deleteLabel(notice.title)}
             onClick={onDelete}
@@ -188,7 +188,7 @@ export function NotificationTile({ notice, onTap, onDelete }: NotificationTilePr
           >
             <DeleteOutlineRounded fontSize="small" />
           </IconButton>
-        </Tooltip>
+        </LazyTooltip>
       </Box>
     </GlassCard>
   );

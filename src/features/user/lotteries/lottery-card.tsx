@@ -49,6 +49,9 @@ import {
 } from '@/features/user/lotteries/lotteries-rules';
 import { ResultBanner } from '@/features/user/lotteries/lottery-result-banner';
 
+/** How long a finished toggle waits for the entries stream before the button is offered again. */
+const CONFIRM_WAIT_MS = 10_000;
+
 /** The longest wait a browser timer takes; a later moment is reached in steps. */
 const MAX_TIMER_MS = 2_147_483_647;
 
@@ -102,6 +105,12 @@ export function LotteryCard({ lottery }: { lottery: Lottery }) {
   const [awaiting, setAwaiting] = useState<boolean | null>(null);
   if (awaiting !== null && awaiting === view.entered) setAwaiting(null);
   const confirming = awaiting !== null;
+  useEffect(() => {
+    if (awaiting === null) return;
+    // Should the stream stay silent, the button does not stay blocked for good.
+    const timer = setTimeout(() => setAwaiting(null), CONFIRM_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [awaiting]);
 
   const toggle = () => {
     const wasEntered = view.entered;
