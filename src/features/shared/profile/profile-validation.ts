@@ -1,0 +1,73 @@
+/**
+ * The field rules of the profile form, each giving the field's message or null when the text is
+ * fine. Name, plate and phone are shown to other people (lists, the winners of a draw), so each
+ * has a longest length; lengths are counted on the trimmed text in Unicode code points, so an
+ * emoji or an accented letter is one character whatever its UTF-16 length. The backend holds the
+ * same limits; these only say so before anything is sent.
+ */
+
+export const PROFILE_LIMITS = { fullName: 80, plate: 12, phone: 20 } as const;
+export const NAME_MIN_LENGTH = 3;
+export const NAME_REQUIRED = 'Escribe tu nombre';
+
+/** The characters of a text once trimmed, counted in code points. */
+export function textLength(text: string): number {
+  return Array.from(text.trim()).length;
+}
+
+export function nameError(text: string): string | null {
+  const length = textLength(text);
+  if (length < NAME_MIN_LENGTH) return NAME_REQUIRED;
+  if (length > PROFILE_LIMITS.fullName) {
+    return `El nombre no puede superar ${PROFILE_LIMITS.fullName} caracteres`;
+  }
+  return null;
+}
+
+/** Measured as it is stored: in capitals, which can be longer ("ß" becomes "SS"). */
+export function plateError(text: string): string | null {
+  return textLength(text.toUpperCase()) > PROFILE_LIMITS.plate
+    ? `La placa no puede superar ${PROFILE_LIMITS.plate} caracteres`
+    : null;
+}
+
+export function phoneError(text: string): string | null {
+  return textLength(text) > PROFILE_LIMITS.phone
+    ? `El teléfono no puede superar ${PROFILE_LIMITS.phone} caracteres`
+    : null;
+}
+
+/** The three texts of the form. */
+export interface ProfileDraft {
+  readonly fullName: string;
+  readonly plate: string;
+  readonly phone: string;
+}
+
+export interface DraftErrors {
+  readonly fullName: string | null;
+  readonly plate: string | null;
+  readonly phone: string | null;
+}
+
+export function draftErrors(draft: ProfileDraft): DraftErrors {
+  return {
+    fullName: nameError(draft.fullName),
+    plate: plateError(draft.plate),
+    phone: phoneError(draft.phone),
+  };
+}
+
+export function isValidDraft(draft: ProfileDraft): boolean {
+  const errors = draftErrors(draft);
+  return errors.fullName === null && errors.plate === null && errors.phone === null;
+}
+
+/** What is sent, and what the backend keeps: the texts trimmed, the plate in capitals. */
+export function storedDraft(draft: ProfileDraft): ProfileDraft {
+  return {
+    fullName: draft.fullName.trim(),
+    plate: draft.plate.trim().toUpperCase(),
+    phone: draft.phone.trim(),
+  };
+}
