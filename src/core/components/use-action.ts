@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { showGlassToast } from '@/core/components/glass-toast';
-import { friendlyError } from '@/core/utils/format';
+import { friendlyError } from '@/core/utils/friendly-error';
 
 export interface ActionOptions<T> {
   /** The short fixed sentence of the success toast; none when absent. */
