@@ -163,6 +163,8 @@ export function ProfileForm({ profile }: { profile: Profile }) {
             icon={SaveRounded}
             loading={saving.busy}
             onPressed={leaving.busy ? null : save}
+            // Stays at the end also when the row wraps on a narrow phone.
+            sx={{ ml: 'auto' }}
           />
         </Box>
       </Box>

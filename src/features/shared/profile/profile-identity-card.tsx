@@ -1,6 +1,6 @@
 /** `IdentityCard`: who is signed in — avatar with presence, name, e-mail, role and member since. */
 import AdminPanelSettingsRounded from '@mui/icons-material/AdminPanelSettingsRounded';
-import CircleRounded from '@mui/icons-material/CircleRounded';
+import FiberManualRecordRounded from '@mui/icons-material/FiberManualRecordRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -25,7 +25,7 @@ export function IdentityCard({ profile, online }: { profile: Profile; online: bo
         sx={{ display: 'flex', alignItems: 'center', gap: '20px', flexWrap: 'wrap' }}
       >
         <UserAvatar initials={profile.initials} size={76} online={online} />
-        <Box sx={{ flex: '1 1 220px', minWidth: 0 }}>
+        <Box sx={{ flex: '1 1 170px', minWidth: 0 }}>
           <Typography
             variant="headlineSmall"
             component="h2"
@@ -54,7 +54,7 @@ export function IdentityCard({ profile, online }: { profile: Profile; online: bo
             <StatusChip
               label={online ? ONLINE_LABEL : OFFLINE_LABEL}
               color={online ? AppColors.success : AppColors.textMuted}
-              icon={CircleRounded}
+              icon={FiberManualRecordRounded}
             />
             <StatusChip
               label={`${MEMBER_SINCE}${fmtDay(profile.createdAt)}`}

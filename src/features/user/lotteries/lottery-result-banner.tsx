@@ -49,7 +49,7 @@ export function ResultBanner({ won, spotCode }: { won: boolean; spotCode: string
       }}
     >
       <Icon aria-hidden sx={{ fontSize: 24, color: tint, flexShrink: 0 }} />
-      <Typography component="p" sx={{ m: 0, fontWeight: 600, color: AppColors.text }}>
+      <Typography component="p" sx={{ m: 0, fontSize: 14, fontWeight: 600, color: AppColors.text }}>
         {resultText(won, spotCode)}
       </Typography>
     </Box>
