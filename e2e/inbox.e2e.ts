@@ -16,14 +16,17 @@ async function openInbox(page: Page) {
 }
 
 /**
- * A drag across the middle of `target` by `dx` pixels: with a finger on a phone (touch events
- * through the browser's protocol, as a real screen sends them), with the mouse elsewhere.
+ * A drag across the middle of `target` by `share` of its width (negative: towards the start), with
+ * a finger on a phone (touch events through the browser's protocol, as a real screen sends them)
+ * and with the mouse elsewhere. Slowly, so that only the distance decides, never a fling.
  */
-async function swipe(page: Page, target: Locator, dx: number, touch: boolean) {
+async function swipe(page: Page, target: Locator, share: number, touch: boolean) {
   const box = (await target.boundingBox())!;
+  const dx = box.width * share;
   const y = box.y + box.height / 2;
-  const x = dx < 0 ? box.x + box.width - 30 : box.x + 30;
+  const x = dx < 0 ? box.x + box.width - 10 : box.x + 10;
   const steps = 12;
+  const pause = () => page.waitForTimeout(40);
   if (touch) {
     const cdp = await page.context().newCDPSession(page);
     const at = (px: number) => [{ x: px, y, id: 1 }];
@@ -33,6 +36,7 @@ async function swipe(page: Page, target: Locator, dx: number, touch: boolean) {
         type: 'touchMove',
         touchPoints: at(x + (dx * i) / steps),
       });
+      await pause();
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
@@ -40,7 +44,10 @@ async function swipe(page: Page, target: Locator, dx: number, touch: boolean) {
   }
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(x + dx, y, { steps });
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(x + (dx * i) / steps, y);
+    await pause();
+  }
   await page.mouse.up();
 }
 
@@ -83,14 +90,14 @@ test('a swipe towards the start deletes a notice for good; the other way does no
 }) => {
   await openInbox(page);
   const expired = tile(page, 'Reserva expirada');
-  await swipe(page, expired, 260, isMobile);
+  await swipe(page, expired, 0.7, isMobile);
   await expect(expired).toBeVisible();
-  // A short swipe springs back.
-  await swipe(page, expired, -60, isMobile);
+  // A swipe short of 40 % springs back.
+  await swipe(page, expired, -0.25, isMobile);
   await expect(expired).toBeVisible();
   await expect(tiles(page)).toHaveCount(6);
 
-  await swipe(page, expired, -260, isMobile);
+  await swipe(page, expired, -0.6, isMobile);
   await expect(expired).toHaveCount(0);
   await expect(tiles(page)).toHaveCount(5);
   // Away and back: the inbox is built anew from the stream, and the notice stays gone.
