@@ -501,3 +501,67 @@ describe('_tick', () => {
     expect(blocked.spotById('s-1')?.status).toBe('available');
   });
 });
+
+describe('_tick over a long history', () => {
+  const past = (i: number, status: 'completed' | 'cancelled' | 'expired') =>
+    reservation({ id: `h-${i}`, userId: 'u-0', spotId: 's-1', status, startsAt: at(-24 * HOUR_MS - min(i)), endsAt: at(-23 * HOUR_MS - min(i)) }); // prettier-ignore
+  const history = (n: number) =>
+    Array.from({ length: n }, (_, i) => past(i, i % 2 === 0 ? 'completed' : 'expired'));
+
+  it('acts and draws exactly as without the closed history', () => {
+    const stores = [0, 500].map((n) => {
+      const store = seededStoreWith(n);
+      for (let step = 1; step <= 300; step++) {
+        vi.setSystemTime(at(step * 6_000));
+        store._tick();
+      }
+      return store;
+    });
+    const [bare, long] = stores;
+    expect(long._rng.getState()).toEqual(bare._rng.getState());
+    expect(long._seq).toBe(bare._seq);
+    expect(long.reservations.slice(0, bare.reservations.length)).toEqual(bare.reservations);
+    expect(long.spots).toEqual(bare.spots);
+    expect([...long._notes]).toEqual([...bare._notes]);
+
+    function seededStoreWith(n: number) {
+      const store = smallStore({ spots: [A01, A02, A03], signedIn: 'u-demo' });
+      store.reservations.push(...history(n));
+      return store;
+    }
+  });
+
+  // The step passes over the closed reservations it saw at the end of the list last time; a
+  // change at either end of that stretch must make it look again.
+  it.each([
+    { name: 'appended after it', change: (list: unknown[], r: unknown) => list.push(r) },
+    {
+      name: 'put in place of its last record',
+      change: (list: unknown[], r: unknown) => (list[list.length - 1] = r),
+    },
+    {
+      // The list keeps its length, so only the record at the stretch's start tells.
+      name: 'put in front after a removal inside it',
+      change: (list: unknown[], r: unknown) => {
+        list.splice(list.length - 3, 1);
+        list.unshift(r);
+      },
+    },
+  ])('still expires an overdue reservation $name', ({ change }) => {
+    const store = ruleStore();
+    store.reservations.push(...history(20));
+    store._tick();
+    const overdue = reservation({ id: 'r-late', userId: 'u-demo', spotId: 's-2', startsAt: at(-HOUR_MS), endsAt: at(HOUR_MS) }); // prettier-ignore
+    change(store.reservations, overdue);
+    store._tick();
+    expect(store.reservations.find((r) => r.id === 'r-late')?.status).toBe('expired');
+    expect(titles(store, 'u-demo')).toEqual(['Reserva expirada']);
+  });
+
+  function ruleStore() {
+    return smallStore({
+      profiles: [profile({ id: 'u-demo' }), profile({ id: 'a-demo', role: 'admin' })],
+      spots: [A01, A02],
+    });
+  }
+});
