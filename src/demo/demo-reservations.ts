@@ -9,6 +9,16 @@ const EXTENSION_MS = 30 * MINUTE_MS;
 
 const finishedBody = (code: string) => `La plaza ${code} quedó libre. ¡Gracias por usar Zonaro!`;
 
+/**
+ * When a stay released at `now` ends: never before it began, and never before the check-in (which
+ * may come up to a quarter of an hour before the start).
+ */
+export function releaseEnd(r: Reservation, now: Date): Date {
+  return new Date(
+    Math.max(now.getTime(), r.startsAt.getTime(), r.checkedInAt?.getTime() ?? -Infinity),
+  );
+}
+
 /** Another open reservation of the spot meets the half-open period [start, end). */
 export function overlaps(
   store: DemoStore,
@@ -151,7 +161,7 @@ export async function cancel(store: DemoStore, reservationId: string): Promise<v
   if (r.status === 'pending') {
     put(store, store._res(r, { status: 'cancelled' }));
   } else if (r.status === 'active') {
-    put(store, store._res(r, { status: 'completed', endsAt: new Date() }));
+    put(store, store._res(r, { status: 'completed', endsAt: releaseEnd(r, new Date()) }));
     store.notify(r.userId, 'Reserva finalizada', finishedBody(store._codeOf(r.spotId)), 'info');
   } else {
     throw new AppException('La reserva ya está cerrada');
@@ -223,7 +233,12 @@ export function tick(store: DemoStore): void {
     const r = list[i];
     const status = r.status;
     if (status !== 'pending' && status !== 'active') continue;
-    if (status === 'pending' && nowMs > r.startsAt.getTime() + graceMs) {
+    // A reservation nobody checked in to is a no-show once its grace or its time runs out, even
+    // when the grace is longer than the reservation.
+    if (
+      status === 'pending' &&
+      (nowMs > r.startsAt.getTime() + graceMs || nowMs >= r.endsAt.getTime())
+    ) {
       list[i] = store._res(r, { status: 'expired' });
       store.notify(
         r.userId,
@@ -331,6 +346,6 @@ function simulateActivity(store: DemoStore, others: string[], now: Date, open: n
     const i = theirs[store._int(theirs.length)];
     const r = list[i];
     if (r.status === 'pending') list[i] = store._res(r, { status: 'active', checkedInAt: now });
-    else list[i] = store._res(r, { status: 'completed', endsAt: now });
+    else list[i] = store._res(r, { status: 'completed', endsAt: releaseEnd(r, now) });
   }
 }
