@@ -136,6 +136,17 @@ describe.skipIf(pgSkip !== null)('accounts, deletions and the streamed tables', 
     });
   });
 
+  it('an account whose name is over 80 characters is not made', async () => {
+    await db.tx(async (tx) => {
+      await expect(
+        tx.query(
+          `insert into auth.users (email, raw_user_meta_data) values ('largo@example.test', $1)`,
+          [JSON.stringify({ full_name: ` ${'n'.repeat(81)} ` })],
+        ),
+      ).rejects.toThrow('El nombre no puede superar 80 caracteres');
+    });
+  });
+
   it('deleting a spot removes its reservations', async () => {
     await db.tx(async (tx) => {
       const admin = await tx.user({ role: 'admin' });
