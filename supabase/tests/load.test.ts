@@ -494,6 +494,9 @@ describe.skipIf(pgSkip !== null)('the server under load', () => {
       })();
       await Promise.all([...clientLoops, raceLoop, jobLoop, deletions]);
       const seconds = (performance.now() - began) / 1000;
+      const { settledAt } = (
+        await jobSession.client.query('select clock_timestamp() as "settledAt"')
+      ).rows[0] as { settledAt: Date };
       await jobSession.platform('minute job', 'call private.run_scheduled_jobs()');
       // Closing the connections makes their backends hand in their statistics.
       for (const s of sessions) s.client.release(true);
@@ -515,7 +518,7 @@ describe.skipIf(pgSkip !== null)('the server under load', () => {
         ].join('\n'),
       );
 
-      const violations = await invariants(world);
+      const violations = await invariants(world, settledAt);
       // With one lock order there is nothing for PostgreSQL to break up; the retries inside the
       // server are for what this run does not reach.
       expect({ checks, faults: stats.faultLines(), violations, deadlocks }).toEqual({
@@ -528,7 +531,7 @@ describe.skipIf(pgSkip !== null)('the server under load', () => {
     (SECONDS + 120) * 1000,
   );
 
-  async function invariants(world: World): Promise<string[]> {
+  async function invariants(world: World, settledAt: Date): Promise<string[]> {
     const q = async (sql: string, params: unknown[] = []) =>
       (await db.pool.query(sql, params)).rows;
     const found: string[] = [];
@@ -576,8 +579,15 @@ describe.skipIf(pgSkip !== null)('the server under load', () => {
     );
     await expectNone(
       'spots whose status does not follow from their reservations',
+      // A window that opened or closed since the last run of the job is the next run's work.
       `select code, status from public.spots s
-        where s.status <> private.spot_status(s.id, s.in_maintenance, now())`,
+        where s.status <> private.spot_status(s.id, s.in_maintenance, now())
+          and not exists (
+            select 1 from public.reservations r
+            where r.spot_id = s.id and r.status in ('pending', 'active')
+              and (r.starts_at between $1 and now() or r.ends_at between $1 and now())
+          )`,
+      [settledAt],
     );
     const made = [...world.made];
     await expectNone(
