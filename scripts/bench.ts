@@ -15,7 +15,10 @@ export interface BenchContext {
 type Section = (ctx: BenchContext) => Promise<void>;
 
 /** Each section lives in `scripts/bench/<name>.ts` and exports `bench(ctx)`. */
-const SECTIONS: Record<string, () => Promise<Section>> = {};
+const SECTIONS: Record<string, () => Promise<Section>> = {
+  'first-load': () => import('./bench/first-load').then((m) => m.bench),
+  clock: () => import('./bench/clock').then((m) => m.bench),
+};
 
 async function main() {
   const only = process.argv[2];

@@ -7,7 +7,7 @@
  * they are precached like the rest.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
 
 interface PrerenderModule {
@@ -43,7 +43,7 @@ export function prerenderPages(): Plugin {
     },
     async writeBundle() {
       if (this.environment.name !== 'client' || config.build.ssr) return;
-      const outDir = join(config.root, config.build.outDir);
+      const outDir = resolve(config.root, config.build.outDir);
       const template = readFileSync(join(outDir, 'index.html'), 'utf8');
       // Renders with the app's own sources through a throwaway server with this build's settings.
       const server = await createServer({

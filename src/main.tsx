@@ -68,7 +68,13 @@ function prefetchWhenIdle() {
   requestAnimationFrame(() =>
     idle(() => {
       performance.mark('zonaro:prefetch');
-      const next: Promise<unknown>[] = [preloadToasts(), preloadPath(Paths.splash)];
+      // The sign-in's next pages: the splash, and the resident's home in its shell (the
+      // administration is never fetched before an administrator is signed in).
+      const next: Promise<unknown>[] = [
+        preloadToasts(),
+        preloadPath(Paths.splash),
+        preloadPath(Paths.home),
+      ];
       // Only a pointer that hovers shows tooltips; on a touch screen they come on demand.
       if (window.matchMedia('(hover: hover)').matches) next.push(preloadTooltip());
       if (Env.isDemo) next.push(loadDemoStore());
