@@ -3,14 +3,7 @@
  * section. Not part of the tests: figures are for reading, compared against their targets by eye
  * and in the issue notes. `npm run bench -- <section>` runs one section only.
  */
-import { buildDemo, launch, preview } from './bench/harness';
-
-export interface BenchContext {
-  /** The preview server's origin serving the demo build. */
-  readonly url: string;
-  readonly outDir: string;
-  readonly launch: typeof launch;
-}
+import { buildDemo, launch, preview, type BenchContext } from './bench/harness';
 
 type Section = (ctx: BenchContext) => Promise<void>;
 

@@ -2,9 +2,8 @@
  * The demo clock: 1000 steps on the seeded store, and again with 50 000 closed reservations added
  * to its history (target: the second within 8× the first). Pure computation; no browser.
  */
-import type { BenchContext } from '../bench';
-import { benchClock } from '../bench-clock';
-import { ms, printTable } from './harness';
+import { benchClock } from './clock-steps';
+import { ms, printTable, type BenchContext } from './harness';
 
 export async function bench(_ctx: BenchContext): Promise<void> {
   const { seededMs, withHistoryMs, ratio } = await benchClock();

@@ -8,8 +8,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import type { BenchContext } from '../bench';
-import { median, ms, printTable, slowPage } from './harness';
+import { median, ms, printTable, slowPage, type BenchContext } from './harness';
 
 const LOADS = 5;
 const STATIC_PAGE = 'bench-static-login.html';

@@ -6,7 +6,7 @@
  * completions and reminders happen as they would over 100 minutes of demo time, and both must
  * end with the same random state (the history changes no draw).
  *
- *   npx tsx scripts/bench-clock.ts
+ *   npx tsx scripts/bench/clock-steps.ts
  */
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
