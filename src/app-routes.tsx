@@ -4,10 +4,9 @@
  * route is first shown. The administration screens are reached only by administrators (the access
  * guard sends everybody else to "/" before a page renders), so a resident never downloads them.
  */
-import { Suspense } from 'react';
 import { Outlet, Route, Routes, useLocation } from 'react-router';
 import { BridgedRouter, RouterView, type RouterOptions } from '@/core/router/app-router';
-import { lazyScreen, PageFallback, type LazyScreen } from '@/core/router/lazy-page';
+import { lazyScreen, PageErrorBoundary, type LazyScreen } from '@/core/router/lazy-page';
 import { NotFoundPage } from '@/core/router/not-found-page';
 import {
   normalizePath,
@@ -85,11 +84,11 @@ function ShellLayout() {
   const { pathname } = useLocation();
   const ShellView = Shell.Component;
   return (
-    <Suspense fallback={<PageFallback />}>
+    <PageErrorBoundary>
       <ShellView location={normalizePath(pathname)}>
         <Outlet />
       </ShellView>
-    </Suspense>
+    </PageErrorBoundary>
   );
 }
 
