@@ -1,4 +1,5 @@
 /** The field rules of sign-in and registration: each gives the field's message, or null when valid. */
+import { profileTextRefusal } from '@/data/models/profile';
 
 export function emailError(text: string): string | null {
   return text.includes('@') ? null : 'Correo inválido';
@@ -8,24 +9,15 @@ export function signInPasswordError(text: string): string | null {
   return text.length >= 6 ? null : 'Mínimo 6 caracteres';
 }
 
-/** Characters of the trimmed text in code points, so an emoji counts as one. */
-const trimmedLength = (text: string) => Array.from(text.trim()).length;
-
-// Names and plates are shown to other people; the backend holds the same limits.
-const NAME_MAX = 80;
-const PLATE_MAX = 12;
-
+// Names and plates are shown to other people: the profile's limits apply from the start.
 export function fullNameError(text: string): string | null {
   if (text.trim().length < 3) return 'Escribe tu nombre';
-  return trimmedLength(text) > NAME_MAX
-    ? `El nombre no puede superar ${NAME_MAX} caracteres`
-    : null;
+  return profileTextRefusal({ fullName: text });
 }
 
+/** Measured in capitals, as the plate is stored. */
 export function plateError(text: string): string | null {
-  return trimmedLength(text.toUpperCase()) > PLATE_MAX
-    ? `La placa no puede superar ${PLATE_MAX} caracteres`
-    : null;
+  return profileTextRefusal({ plate: text.toUpperCase() });
 }
 
 export const NEW_PASSWORD_HINT = 'Mínimo 8 caracteres';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { draftErrors, storedDraft, textLength } from '@/features/shared/profile/profile-validation';
+import { draftErrors, storedDraft } from '@/features/shared/profile/profile-validation';
 
 const draft = (f: { fullName?: string; plate?: string; phone?: string }) => ({
   fullName: 'Ana Pérez',
@@ -53,10 +53,6 @@ describe('profile field rules', () => {
     ['a phone of 21', '+57 300 555 0142 1234', 'El teléfono no puede superar 20 caracteres'],
   ])('%s', (_case, phone, message) => {
     expect(draftErrors(draft({ phone })).phone).toBe(message);
-  });
-
-  it('counts trimmed code points', () => {
-    expect(textLength('  ñandú 🚗 ')).toBe(7);
   });
 
   it('stores the texts trimmed and the plate in capitals', () => {

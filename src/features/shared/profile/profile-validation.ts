@@ -2,39 +2,28 @@
  * The field rules of the profile form, each giving the field's message or null when the text is
  * fine. Name, plate and phone are shown to other people (lists, the winners of a draw), so each
  * has a longest length; lengths are counted on the trimmed text in Unicode code points, so an
- * emoji or an accented letter is one character whatever its UTF-16 length. The backend holds the
- * same limits; these only say so before anything is sent.
+ * emoji or an accented letter is one character whatever its UTF-16 length. The limits and their
+ * wording are the profile's own, which the backend holds as well; the form only says so before
+ * anything is sent.
  */
 
-export const PROFILE_LIMITS = { fullName: 80, plate: 12, phone: 20 } as const;
+import { profileTextRefusal, textLength } from '@/data/models/profile';
+
 export const NAME_MIN_LENGTH = 3;
 export const NAME_REQUIRED = 'Escribe tu nombre';
 
-/** The characters of a text once trimmed, counted in code points. */
-export function textLength(text: string): number {
-  return Array.from(text.trim()).length;
-}
-
 export function nameError(text: string): string | null {
-  const length = textLength(text);
-  if (length < NAME_MIN_LENGTH) return NAME_REQUIRED;
-  if (length > PROFILE_LIMITS.fullName) {
-    return `El nombre no puede superar ${PROFILE_LIMITS.fullName} caracteres`;
-  }
-  return null;
+  if (textLength(text) < NAME_MIN_LENGTH) return NAME_REQUIRED;
+  return profileTextRefusal({ fullName: text });
 }
 
 /** Measured as it is stored: in capitals, which can be longer ("ß" becomes "SS"). */
 export function plateError(text: string): string | null {
-  return textLength(text.toUpperCase()) > PROFILE_LIMITS.plate
-    ? `La placa no puede superar ${PROFILE_LIMITS.plate} caracteres`
-    : null;
+  return profileTextRefusal({ plate: text.toUpperCase() });
 }
 
 export function phoneError(text: string): string | null {
-  return textLength(text) > PROFILE_LIMITS.phone
-    ? `El teléfono no puede superar ${PROFILE_LIMITS.phone} caracteres`
-    : null;
+  return profileTextRefusal({ phone: text });
 }
 
 /** The three texts of the form. */
