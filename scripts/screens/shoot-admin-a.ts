@@ -107,7 +107,11 @@ async function main() {
         await shot(page, 'rules-edited');
         await closeSheet(page);
 
-        await page.getByRole('link', { name: 'Plazas' }).or(page.getByRole('button', { name: 'Plazas' })).first().click();
+        await page
+          .getByRole('link', { name: 'Plazas' })
+          .or(page.getByRole('button', { name: 'Plazas' }))
+          .first()
+          .click();
         await page.waitForURL(`${app}/admin/spots`);
         await settle(page, 1400);
         await shot(page, 'spots');

@@ -33,6 +33,15 @@ import {
   type RuleStepper,
 } from '@/features/admin/rules/settings-rules';
 
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 interface StepperProps {
   stepper: RuleStepper;
   value: number;
@@ -87,25 +96,27 @@ function Stepper({ stepper, value, onStep }: StepperProps) {
       >
         <RemoveCircleOutlineRounded sx={{ color: AppColors.text }} />
       </StepButton>
-      <Box
-        aria-live="polite"
-        data-testid={`rule-${stepper.field}`}
-        sx={{ width: 80, display: 'grid', '& > *': { gridArea: '1 / 1' } }}
-      >
-        <LazyMotion features={domAnimation}>
-          <AnimatePresence initial={false}>
-            <m.span
-              key={value}
-              initial={{ opacity: 0 }}
-              animate={{ opacity: 1 }}
-              exit={{ opacity: 0 }}
-              transition={{ duration: reduce ? 0 : 0.18 }}
-              style={{ textAlign: 'center', fontWeight: 600, whiteSpace: 'pre' }}
-            >
-              {text}
-            </m.span>
-          </AnimatePresence>
-        </LazyMotion>
+      <Box sx={{ position: 'relative', width: 80 }}>
+        {/* Screen readers hear the new value once; the cross-fading copies are for the eye. */}
+        <Box component="output" sx={VISUALLY_HIDDEN}>
+          {text}
+        </Box>
+        <Box aria-hidden sx={{ display: 'grid', '& > *': { gridArea: '1 / 1' } }}>
+          <LazyMotion features={domAnimation}>
+            <AnimatePresence initial={false}>
+              <m.span
+                key={value}
+                initial={{ opacity: 0 }}
+                animate={{ opacity: 1 }}
+                exit={{ opacity: 0 }}
+                transition={{ duration: reduce ? 0 : 0.18 }}
+                style={{ textAlign: 'center', fontWeight: 600, whiteSpace: 'pre' }}
+              >
+                {text}
+              </m.span>
+            </AnimatePresence>
+          </LazyMotion>
+        </Box>
       </Box>
       <StepButton
         label={`Aumentar ${name}`}
