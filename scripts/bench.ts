@@ -15,7 +15,9 @@ export interface BenchContext {
 type Section = (ctx: BenchContext) => Promise<void>;
 
 /** Each section lives in `scripts/bench/<name>.ts` and exports `bench(ctx)`. */
-const SECTIONS: Record<string, () => Promise<Section>> = {};
+const SECTIONS: Record<string, () => Promise<Section>> = {
+  'admin-dashboard': async () => (await import('./bench/admin-dashboard')).bench,
+};
 
 async function main() {
   const only = process.argv[2];

@@ -4,8 +4,9 @@ import {
   dayKey,
   openLotteries,
   percent,
+  currentReservations,
   recentReservations,
-  reservationFigures,
+  reservationsCreatedOn,
   spotFigures,
 } from '@/features/admin/dashboard/admin-dashboard-rules';
 import { makeLottery, makeReservation, makeSpot, T0 } from '@/testing/builders';
@@ -60,7 +61,7 @@ describe('spotFigures', () => {
   });
 });
 
-describe('reservationFigures', () => {
+describe('currentReservations and reservationsCreatedOn', () => {
   const today = dayKey(T0);
 
   it.each([
@@ -71,7 +72,7 @@ describe('reservationFigures', () => {
     ['completed', { status: 'completed', kind: 'temporary' }, 0],
     ['expired', { status: 'expired', kind: 'temporary' }, 0],
   ] as const)('a %s reservation counts %i as current', (_what, fields, expected) => {
-    expect(reservationFigures([makeReservation(fields)], today).current).toBe(expected);
+    expect(currentReservations([makeReservation(fields)])).toBe(expected);
   });
 
   it.each([
@@ -80,7 +81,7 @@ describe('reservationFigures', () => {
     ['today 23:59', new Date(2025, 2, 10, 23, 59, 59), 1],
     ['the same day a month earlier', new Date(2025, 1, 10, 12, 0), 0],
   ])('a reservation created %s counts %i for today', (_when, createdAt, expected) => {
-    expect(reservationFigures([makeReservation({ createdAt })], today).today).toBe(expected);
+    expect(reservationsCreatedOn([makeReservation({ createdAt })], today)).toBe(expected);
   });
 });
 

@@ -1,11 +1,13 @@
 /**
- * The dashboard's figures, computed from the live lists on every build. They are split by input so
- * that the screen recomputes only what a change touches: a new spots list redoes the spot figures
- * and leaves the pass over the (long) reservation list alone.
+ * The dashboard's figures, computed from the live lists. They are split by input so that a change
+ * recomputes only what it touches: a new spots list redoes the spot figures and leaves the passes
+ * over the (long) reservation list alone.
  */
 import type { Lottery } from '@/data/models/lottery';
-import type { Reservation } from '@/data/models/reservation';
+import type { Profile } from '@/data/models/profile';
+import type { Reservation, ReservationStatus } from '@/data/models/reservation';
 import type { Spot } from '@/data/models/spot';
+import { DashboardText } from '@/features/admin/dashboard/admin-dashboard-content';
 
 /** One zone's operational spots and how many of them are reserved or occupied. */
 export interface ZoneLoad {
@@ -25,13 +27,6 @@ export interface SpotFigures {
   readonly occupancy: number;
   /** The zones of the operational spots, in ascending text order. */
   readonly zones: readonly ZoneLoad[];
-}
-
-export interface ReservationFigures {
-  /** Open (pending or active) temporary reservations; lottery assignments are not counted. */
-  readonly current: number;
-  /** Reservations created on the local calendar day `today` (a `dayKey`). */
-  readonly today: number;
 }
 
 /** Whole percentage of part over whole, halves rounded up; 0 when whole is 0. */
@@ -73,17 +68,20 @@ export function dayKey(now: Date): number {
   return now.getFullYear() * 10_000 + (now.getMonth() + 1) * 100 + now.getDate();
 }
 
-export function reservationFigures(
-  reservations: readonly Reservation[],
-  today: number,
-): ReservationFigures {
+/** Open (pending or active) temporary reservations; lottery assignments are not counted. */
+export function currentReservations(reservations: readonly Reservation[]): number {
   let current = 0;
-  let createdToday = 0;
   for (const r of reservations) {
     if ((r.status === 'pending' || r.status === 'active') && r.kind !== 'lottery') current += 1;
-    if (dayKey(r.createdAt) === today) createdToday += 1;
   }
-  return { current, today: createdToday };
+  return current;
+}
+
+/** Reservations created on the local calendar day `day` (a `dayKey`). */
+export function reservationsCreatedOn(reservations: readonly Reservation[], day: number): number {
+  let count = 0;
+  for (const r of reservations) if (dayKey(r.createdAt) === day) count += 1;
+  return count;
 }
 
 export function openLotteries(lotteries: readonly Lottery[]): number {
@@ -97,4 +95,33 @@ export const RECENT_ACTIVITY_SIZE = 8;
 /** The most recently created reservations: the head of the list, which is newest first. */
 export function recentReservations(reservations: readonly Reservation[]): readonly Reservation[] {
   return reservations.slice(0, RECENT_ACTIVITY_SIZE);
+}
+
+/** What one activity row shows, in plain values so an unchanged row can skip its render. */
+export interface ActivityRow {
+  readonly id: string;
+  readonly status: ReservationStatus;
+  /** The resident's initials, "?" when the profile is gone. */
+  readonly initials: string;
+  /** Display name, " · ", spot code; "Usuario" and "—" stand in for what is gone. */
+  readonly title: string;
+  readonly createdAt: Date;
+}
+
+export function activityRows(
+  recent: readonly Reservation[],
+  profiles: ReadonlyMap<string, Profile>,
+  spots: ReadonlyMap<string, Spot>,
+): readonly ActivityRow[] {
+  return recent.map((r) => {
+    const profile = profiles.get(r.userId);
+    const spot = spots.get(r.spotId);
+    return {
+      id: r.id,
+      status: r.status,
+      initials: profile?.initials ?? '?',
+      title: `${profile?.displayName ?? DashboardText.unknownUser} · ${spot?.code ?? DashboardText.unknownSpot}`,
+      createdAt: r.createdAt,
+    };
+  });
 }

@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppPalette, type Brightness } from '@/core/theme/app-colors';
+import { AppTheme } from '@/core/theme/app-theme';
+import { BrightnessContext } from '@/core/theme/brightness-context';
 import type { SpotStatus } from '@/data/models/spot';
 import { AdminDashboardScreen } from '@/features/admin/dashboard/admin-dashboard-screen';
 import { adminSession, type AdminFixture } from '@/testing/admin-fakes';
@@ -130,6 +134,40 @@ describe('AdminDashboardScreen', () => {
     expect(screen.getByText('Sin plazas registradas')).toBeInTheDocument();
     expect(screen.getByText('Sin actividad todavía')).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('draws every part in the new palette after a theme switch, without remounting', () => {
+    let switchTo: (b: Brightness) => void = () => {};
+    function Themed() {
+      const [brightness, setBrightness] = useState<Brightness>('light');
+      switchTo = (b) => {
+        AppTheme.build(b);
+        setBrightness(b);
+      };
+      return (
+        <BrightnessContext.Provider value={brightness}>
+          <AdminDashboardScreen />
+        </BrightnessContext.Provider>
+      );
+    }
+    const session = adminSession({
+      spots: TEN_SPOTS,
+      reservations: [makeReservation({ spotId: '4', status: 'active' })],
+      profiles: [makeProfile()],
+    });
+    renderScreen(<Themed />, { path: '/admin', overrides: session.overrides });
+    const icon = () =>
+      screen.getByText('Plazas libres').parentElement!.querySelector('[aria-hidden]')!;
+    const fill = () => screen.getAllByTestId('zone-fill')[0];
+    const avatar = () => screen.getByText('IS');
+    expect(icon()).toHaveStyle({ color: AppPalette.light.success });
+    const before = fill();
+    act(() => switchTo('dark'));
+    expect(icon()).toHaveStyle({ color: AppPalette.dark.success });
+    expect(fill()).toHaveStyle({ backgroundColor: AppPalette.dark.accent });
+    expect(avatar()).toHaveStyle({ color: AppPalette.dark.accent });
+    expect(fill()).toBe(before);
+    act(() => switchTo('light'));
   });
 
   it.each([

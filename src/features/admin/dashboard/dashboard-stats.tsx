@@ -1,78 +1,98 @@
-/** The six live indicators of the dashboard, each counting to its new value when it changes. */
+/**
+ * The six live indicators of the dashboard. Each tile watches its own figure, so a change redraws
+ * only the tiles whose number moved; every number counts to its new value.
+ */
 import CasinoRounded from '@mui/icons-material/CasinoRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import SensorsRounded from '@mui/icons-material/SensorsRounded';
 import SpeedRounded from '@mui/icons-material/SpeedRounded';
 import TodayRounded from '@mui/icons-material/TodayRounded';
+import { useAtomValue, type Atom } from 'jotai';
+import { useMemo } from 'react';
 import { ResponsiveGrid } from '@/core/components/responsive-grid';
-import { StatTile } from '@/core/components/stat-tile';
+import { StatTile, type StatTileProps } from '@/core/components/stat-tile';
 import { AppColors } from '@/core/theme/app-colors';
-import type {
-  ReservationFigures,
-  SpotFigures,
-} from '@/features/admin/dashboard/admin-dashboard-rules';
 import {
   DashboardText,
   occupancyCaption,
 } from '@/features/admin/dashboard/admin-dashboard-content';
+import { reservationsCreatedOn } from '@/features/admin/dashboard/admin-dashboard-rules';
+import {
+  currentReservationsCell,
+  freeCell,
+  inUseCell,
+  occupancyCell,
+  onlineCountCell,
+  openLotteriesCell,
+  operationalCell,
+  reservationsCell,
+} from '@/features/admin/dashboard/dashboard-cells';
+import { useDayKey } from '@/features/admin/dashboard/use-clock';
 
-export interface DashboardStatsProps {
-  spots: SpotFigures;
-  reservations: ReservationFigures;
-  openLotteries: number;
-  online: number;
+function CellTile({ cell, ...tile }: Omit<StatTileProps, 'value'> & { cell: Atom<number> }) {
+  return <StatTile {...tile} value={useAtomValue(cell)} />;
 }
 
-export function DashboardStats({
-  spots,
-  reservations,
-  openLotteries,
-  online,
-}: DashboardStatsProps) {
+function OccupancyTile() {
+  const inUse = useAtomValue(inUseCell);
+  const operational = useAtomValue(operationalCell);
+  return (
+    <StatTile
+      label={DashboardText.occupancy}
+      value={useAtomValue(occupancyCell)}
+      icon={SpeedRounded}
+      color={AppColors.accent}
+      suffix="%"
+      caption={occupancyCaption(inUse, operational)}
+    />
+  );
+}
+
+function TodayTile() {
+  const reservations = useAtomValue(reservationsCell);
+  const day = useDayKey();
+  const today = useMemo(() => reservationsCreatedOn(reservations, day), [reservations, day]);
+  return (
+    <StatTile
+      label={DashboardText.today}
+      value={today}
+      icon={TodayRounded}
+      color={AppColors.accent}
+    />
+  );
+}
+
+export function DashboardStats() {
   return (
     <ResponsiveGrid minTileWidth={190} spacing={16}>
-      <StatTile
-        key="occupancy"
-        label={DashboardText.occupancy}
-        value={spots.occupancy}
-        icon={SpeedRounded}
-        color={AppColors.accent}
-        suffix="%"
-        caption={occupancyCaption(spots.inUse, spots.operational)}
-      />
-      <StatTile
+      <OccupancyTile key="occupancy" />
+      <CellTile
         key="free"
+        cell={freeCell}
         label={DashboardText.free}
-        value={spots.free}
         icon={CheckCircleRounded}
         color={AppColors.success}
       />
-      <StatTile
+      <CellTile
         key="current"
+        cell={currentReservationsCell}
         label={DashboardText.current}
-        value={reservations.current}
         icon={EventAvailableRounded}
         color={AppColors.accent}
       />
-      <StatTile
+      <CellTile
         key="online"
+        cell={onlineCountCell}
         label={DashboardText.online}
-        value={online}
         icon={SensorsRounded}
         color={AppColors.success}
       />
-      <StatTile
-        key="today"
-        label={DashboardText.today}
-        value={reservations.today}
-        icon={TodayRounded}
-        color={AppColors.accent}
-      />
-      <StatTile
+      <TodayTile key="today" />
+      <CellTile
         key="lotteries"
+        cell={openLotteriesCell}
         label={DashboardText.openLotteries}
-        value={openLotteries}
         icon={CasinoRounded}
         color={AppColors.warning}
       />

@@ -6,13 +6,17 @@
 import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai';
 import { alpha } from '@mui/material/styles';
 import { LazyMotion, domAnimation, m, useReducedMotion } from 'motion/react';
+import { memo } from 'react';
 import { Curves, FadeSlide } from '@/core/components/animations';
 import { SectionHeader } from '@/core/components/common';
 import { GlassCard } from '@/core/components/glass-card';
 import { AppColors } from '@/core/theme/app-colors';
+import { useBrightness } from '@/core/theme/brightness-context';
 import type { ZoneLoad } from '@/features/admin/dashboard/admin-dashboard-rules';
+import { zonesCell } from '@/features/admin/dashboard/dashboard-cells';
 import {
   DashboardText,
   zoneLabel,
@@ -46,48 +50,57 @@ function ZoneBar({ share }: { share: number }) {
   );
 }
 
-function ZoneRow({ zone }: { zone: ZoneLoad }) {
-  const name = zoneTooltip(zone.zone, zone.inUse, zone.total);
+const ZoneRow = memo(function ZoneRow({ zone, inUse, total }: ZoneLoad) {
+  // Memo skips unchanged props, but colours are read while rendering: redraw on a theme switch.
+  useBrightness();
+  const name = zoneTooltip(zone, inUse, total);
   return (
     <Tooltip title={name} placement="top">
       <Box
         role="meter"
         aria-label={name}
         aria-valuemin={0}
-        aria-valuemax={zone.total}
-        aria-valuenow={zone.inUse}
+        aria-valuemax={total}
+        aria-valuenow={inUse}
         sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '7px' }}
       >
         <Typography variant="bodyMedium" component="span" noWrap sx={{ width: 64, flexShrink: 0 }}>
-          {zoneLabel(zone.zone)}
+          {zoneLabel(zone)}
         </Typography>
-        <ZoneBar share={zone.total === 0 ? 0 : zone.inUse / zone.total} />
+        <ZoneBar share={total === 0 ? 0 : inUse / total} />
         <Typography
           variant="bodyMedium"
           component="span"
           noWrap
           sx={{ width: 70, flexShrink: 0, textAlign: 'right', fontWeight: 600 }}
         >
-          {`${zone.inUse}/${zone.total}`}
+          {`${inUse}/${total}`}
         </Typography>
       </Box>
     </Tooltip>
   );
+});
+
+/** The rows, watching the zone figures: the card around them is not drawn again. */
+function ZoneRows() {
+  const zones = useAtomValue(zonesCell);
+  if (zones.length === 0) {
+    return (
+      <Typography variant="bodySmall" component="p" sx={{ m: 0 }}>
+        {DashboardText.noZones}
+      </Typography>
+    );
+  }
+  return zones.map((z) => <ZoneRow key={z.zone} {...z} />);
 }
 
-export function ZoneOccupancy({ zones }: { zones: readonly ZoneLoad[] }) {
+export function ZoneOccupancy() {
   return (
     <Box component="section" sx={{ minWidth: 0 }}>
       <SectionHeader title={DashboardText.zonesHeader} subtitle={DashboardText.zonesSubtitle} />
       <FadeSlide delay={150}>
         <GlassCard padding={20}>
-          {zones.length === 0 ? (
-            <Typography variant="bodySmall" component="p" sx={{ m: 0 }}>
-              {DashboardText.noZones}
-            </Typography>
-          ) : (
-            zones.map((zone) => <ZoneRow key={zone.zone} zone={zone} />)
-          )}
+          <ZoneRows />
         </GlassCard>
       </FadeSlide>
     </Box>
