@@ -2,7 +2,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppPalette, type Brightness } from '@/core/theme/app-colors';
 import { AppTheme } from '@/core/theme/app-theme';
 import { BrightnessContext } from '@/core/theme/brightness-context';
@@ -12,7 +12,10 @@ import { adminSession, type AdminFixture } from '@/testing/admin-fakes';
 import { makeLottery, makeProfile, makeReservation, makeSpot } from '@/testing/builders';
 import { renderScreen, resetOverlays } from '@/testing/screen-harness';
 
-afterEach(resetOverlays);
+afterEach(() => {
+  resetOverlays();
+  vi.useRealTimers();
+});
 
 function start(fixture: AdminFixture = {}) {
   const session = adminSession(fixture);
@@ -125,6 +128,22 @@ describe('AdminDashboardScreen', () => {
       streams.reservations.next([makeReservation({ id: 'r-1', spotId: '4', status: 'active' })]),
     );
     expect(await screen.findByText('Activa')).toBeInTheDocument();
+  });
+
+  it('turns "Reservas hoy" over at midnight, and rewords the ages, with nothing else changing', () => {
+    vi.useFakeTimers({
+      toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+    });
+    vi.setSystemTime(new Date(2025, 2, 10, 23, 59, 0));
+    start({
+      reservations: [makeReservation({ createdAt: new Date(2025, 2, 10, 23, 58, 30) })],
+      profiles: [makeProfile()],
+    });
+    expect(figure('Reservas hoy')).toBe('1');
+    expect(screen.getByText('justo ahora')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(61_000));
+    expect(figure('Reservas hoy')).toBe('0');
+    expect(screen.getByText('hace 1 min')).toBeInTheDocument();
   });
 
   it('counts lists that have not arrived as empty', () => {
