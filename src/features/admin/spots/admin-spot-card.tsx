@@ -24,6 +24,7 @@ import { useAction } from '@/core/components/use-action';
 import { AppColors, spotStatusColor } from '@/core/theme/app-colors';
 import { SpotType, type Spot } from '@/data/models/spot';
 import { parkingRepoProvider } from '@/providers/backend-cells';
+import { focusRing, switchFocusRing } from '@/features/admin/rules/focus-ring';
 import {
   maintenanceOff,
   maintenanceOn,
@@ -53,7 +54,7 @@ function SpotMenu({ spot, onEdit, onDelete }: AdminSpotCardProps) {
           aria-expanded={anchor !== null || undefined}
           aria-controls={anchor !== null ? menuId : undefined}
           onClick={(e) => setAnchor(e.currentTarget)}
-          sx={{ color: AppColors.textMuted, mr: '-8px', mt: '-4px' }}
+          sx={{ color: AppColors.textMuted, mr: '-8px', mt: '-4px', ...focusRing() }}
         >
           <MoreVertRounded />
         </IconButton>
@@ -127,7 +128,12 @@ export function AdminSpotCard(props: AdminSpotCardProps) {
             slotProps={{
               input: { 'aria-label': maintenanceSwitchName(spot.code), 'aria-busy': action.busy },
             }}
-            sx={{ mr: '-8px', opacity: action.busy ? 0.6 : 1, transition: 'opacity 120ms' }}
+            sx={{
+              mr: '-8px',
+              opacity: action.busy ? 0.6 : 1,
+              transition: 'opacity 120ms',
+              ...switchFocusRing(),
+            }}
           />
         </Box>
       </Box>

@@ -19,6 +19,7 @@ import { useAction } from '@/core/components/use-action';
 import { AppColors } from '@/core/theme/app-colors';
 import { SpotType, type Spot } from '@/data/models/spot';
 import { parkingRepoProvider } from '@/providers/backend-cells';
+import { switchFocusRing } from '@/features/admin/rules/focus-ring';
 import { openFormSheet, type FormSheet } from '@/features/admin/rules/form-sheet';
 import { editTitle, SpotsText } from '@/features/admin/spots/admin-spots-content';
 import { requiredError } from '@/features/admin/spots/spot-form-validation';
@@ -146,6 +147,7 @@ export function SpotForm({ spot, sheet }: SpotFormProps) {
         <Switch
           checked={lotteryOnly}
           onChange={(e) => setLotteryOnly(e.target.checked)}
+          sx={switchFocusRing()}
           slotProps={{
             input: { 'aria-labelledby': lotteryTitle, 'aria-describedby': lotteryNote },
           }}
