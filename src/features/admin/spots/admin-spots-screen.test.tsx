@@ -127,6 +127,25 @@ describe('AdminSpotsScreen', () => {
     expect(screen.queryByRole('article', { name: 'B-07' })).toBeNull();
   });
 
+  it('deletes two spots at once, but one spot only once', async () => {
+    const { user, parking } = start();
+    const calls = [deferred<void>(), deferred<void>()];
+    parking.deleteSpot.mockReturnValueOnce(calls[0].promise).mockReturnValueOnce(calls[1].promise);
+    const remove = async (code: string) => {
+      await user.click(within(card(code)).getByRole('button', { name: 'Acciones' }));
+      await user.click(await screen.findByRole('menuitem', { name: 'Eliminar' }));
+      const dialog = within(await screen.findByRole('dialog', { name: `¿Eliminar ${code}?` }));
+      await user.click(dialog.getByRole('button', { name: 'Eliminar' }));
+      await noModal();
+    };
+    await remove('A-01');
+    await remove('A-01');
+    await remove('B-07');
+    expect(parking.deleteSpot.mock.calls).toEqual([['s-1'], ['s-3']]);
+    await act(async () => calls.forEach((c) => c.resolve()));
+    expect(await screen.findAllByText('Plaza eliminada')).toHaveLength(2);
+  });
+
   it('opens the form for a new spot and for editing one', async () => {
     const { user } = start();
     await user.click(screen.getByRole('button', { name: 'Nueva plaza' }));

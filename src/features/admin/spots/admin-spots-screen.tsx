@@ -10,7 +10,7 @@ import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { FadeSlide } from '@/core/components/animations';
 import { AsyncView } from '@/core/components/async-view';
 import { EmptyState, SectionHeader } from '@/core/components/common';
@@ -70,15 +70,23 @@ export function AdminSpotsScreen() {
   const spots = useAtomValue(spotsProvider);
   const repo = useAtomValue(parkingRepoProvider);
   const [query, setQuery] = useState('');
-  // The screen runs deletions: the card of a deleted spot is gone before its call returns.
+  // The screen runs deletions: the card of a deleted spot can be gone before its call returns.
   const action = useAction();
+  // Spots being deleted; asking again for one of them (its card is still shown) sends nothing.
+  const deleting = useRef(new Set<string>());
 
   const remove = async (spot: Spot) => {
     const confirmed = await confirmDialog(deleteTitle(spot.code), SpotsText.deleteMessage, {
       confirmLabel: SpotsText.delete,
       danger: true,
     });
-    if (confirmed) await action.run(() => repo.deleteSpot(spot.id), { success: SpotsText.deleted });
+    if (!confirmed || deleting.current.has(spot.id)) return;
+    deleting.current.add(spot.id);
+    try {
+      await action.run(() => repo.deleteSpot(spot.id), { success: SpotsText.deleted, busy: false });
+    } finally {
+      deleting.current.delete(spot.id);
+    }
   };
 
   return (
