@@ -8,9 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-// eslint-disable-next-line no-restricted-imports -- the context is defined by the bench's entry
-import type { BenchContext } from '../bench';
-import { median, ms, preview, printTable, ROOT, slowPage } from './harness';
+import { median, ms, preview, printTable, ROOT, slowPage, type BenchContext } from './harness';
 
 const PAGE_ROOT = join(ROOT, 'scripts', 'bench', 'admin-dashboard-page');
 const RUNS = 60;

@@ -5,16 +5,16 @@
  */
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
 import Box from '@mui/material/Box';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { AnimatePresence, LazyMotion, domAnimation, m, useReducedMotion } from 'motion/react';
 import { useState } from 'react';
 import { AccountMenu } from '@/core/components/app-shell-account-menu';
 import { ShellBrand } from '@/core/components/app-shell-brand';
 import { badgeText, presenceLabel, presenceTooltip } from '@/core/components/app-shell-rules';
-import { Curves, PulseDot } from '@/core/components/animations';
+import { CrossFade, Curves, PulseDot } from '@/core/components/animations';
+import { useReducedMotion } from '@/core/components/reduced-motion';
 import { GlowIconButton } from '@/core/components/glow-button';
+import { LazyTooltip } from '@/core/components/lazy-tooltip';
 import { AppColors } from '@/core/theme/app-colors';
 import type { Profile } from '@/data/models/profile';
 
@@ -73,42 +73,19 @@ export function TopBar(props: TopBarProps) {
 }
 
 function PageTitle({ title, wide }: { title: string; wide: boolean }) {
-  const reduce = useReducedMotion() ?? false;
-  const transition = { duration: reduce ? 0 : 0.35, ease: 'linear' as const };
   return (
-    <LazyMotion features={domAnimation}>
-      {/* One grid cell, so the leaving title and the new one overlap while they cross. */}
-      <Box
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          display: 'grid',
-          alignItems: 'center',
-          justifyItems: 'start',
-          mr: '12px',
-          '& > *': { gridArea: '1 / 1', maxWidth: '100%', minWidth: 0 },
-        }}
-      >
-        <AnimatePresence initial={false}>
-          <m.div
-            key={title}
-            initial={{ opacity: 0, y: '30%' }}
-            animate={{ opacity: 1, y: '0%' }}
-            exit={{ opacity: 0, y: '30%' }}
-            transition={transition}
-          >
-            <Typography
-              variant={wide ? 'headlineMedium' : 'titleLarge'}
-              component="h1"
-              noWrap
-              sx={{ m: 0 }}
-            >
-              {title}
-            </Typography>
-          </m.div>
-        </AnimatePresence>
-      </Box>
-    </LazyMotion>
+    <Box sx={{ flex: 1, minWidth: 0, mr: '12px', alignSelf: 'center' }}>
+      <CrossFade viewKey={title} variant="rise" duration={350}>
+        <Typography
+          variant={wide ? 'headlineMedium' : 'titleLarge'}
+          component="h1"
+          noWrap
+          sx={{ m: 0 }}
+        >
+          {title}
+        </Typography>
+      </CrossFade>
+    </Box>
   );
 }
 
@@ -117,7 +94,7 @@ const DEMO_TEXT_LIGHT = '#92400E';
 
 function DemoBadge() {
   return (
-    <Tooltip title={DEMO_TOOLTIP} describeChild>
+    <LazyTooltip title={DEMO_TOOLTIP} describeChild>
       <Box
         component="span"
         sx={{
@@ -138,13 +115,13 @@ function DemoBadge() {
       >
         DEMO
       </Box>
-    </Tooltip>
+    </LazyTooltip>
   );
 }
 
 function PresencePill({ count, wide }: { count: number; wide: boolean }) {
   return (
-    <Tooltip title={presenceTooltip(count)} describeChild>
+    <LazyTooltip title={presenceTooltip(count)} describeChild>
       <Box
         data-testid="presence-pill"
         sx={{
@@ -169,12 +146,12 @@ function PresencePill({ count, wide }: { count: number; wide: boolean }) {
         <PulseDot color={AppColors.success} size={7} />
         {presenceLabel(count, wide)}
       </Box>
-    </Tooltip>
+    </LazyTooltip>
   );
 }
 
 function NoticesButton({ unread, onTap }: { unread: number; onTap: () => void }) {
-  const reduce = useReducedMotion() ?? false;
+  const reduce = useReducedMotion();
   const text = badgeText(unread);
   // While the badge shrinks away it keeps showing the last count instead of going blank.
   const [lastText, setLastText] = useState(text ?? '');
@@ -182,43 +159,42 @@ function NoticesButton({ unread, onTap }: { unread: number; onTap: () => void })
   return (
     <Box sx={{ position: 'relative', flexShrink: 0, display: 'inline-flex' }}>
       <GlowIconButton icon={NotificationsNoneOutlined} tooltip="Notificaciones" onTap={onTap} />
-      <LazyMotion features={domAnimation}>
-        <m.span
-          data-testid="unread-badge"
-          aria-hidden={text === null}
-          initial={false}
-          animate={{ scale: text === null ? 0 : 1 }}
-          transition={{ duration: reduce ? 0 : 0.3, ease: Curves.easeOutBack }}
-          style={{
-            position: 'absolute',
-            top: -2,
-            right: -2,
-            pointerEvents: 'none',
+      <span
+        data-testid="unread-badge"
+        aria-hidden={text === null}
+        style={{
+          position: 'absolute',
+          top: -2,
+          right: -2,
+          pointerEvents: 'none',
+          transform: `scale(${text === null ? 0 : 1})`,
+          transition: reduce
+            ? 'none'
+            : `transform 300ms cubic-bezier(${Curves.easeOutBack.join(', ')})`,
+        }}
+      >
+        <Box
+          component="span"
+          sx={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            boxSizing: 'border-box',
+            minWidth: 20,
+            height: 20,
+            px: '5px',
+            borderRadius: '999px',
+            fontSize: 11,
+            fontWeight: 700,
+            lineHeight: 1,
+            color: AppColors.onAccent,
+            backgroundColor: AppColors.accent,
+            boxShadow: `0 0 0 2px ${AppColors.surface}`,
           }}
         >
-          <Box
-            component="span"
-            sx={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              boxSizing: 'border-box',
-              minWidth: 20,
-              height: 20,
-              px: '5px',
-              borderRadius: '999px',
-              fontSize: 11,
-              fontWeight: 700,
-              lineHeight: 1,
-              color: AppColors.onAccent,
-              backgroundColor: AppColors.accent,
-              boxShadow: `0 0 0 2px ${AppColors.surface}`,
-            }}
-          >
-            {text ?? lastText}
-          </Box>
-        </m.span>
-      </LazyMotion>
+          {text ?? lastText}
+        </Box>
+      </span>
     </Box>
   );
 }
