@@ -83,6 +83,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // `.vite/manifest.json`: which source module each chunk comes from (the browser tests use it).
+    manifest: true,
   },
   test: {
     environment: 'node',

@@ -11,6 +11,7 @@ type Section = (ctx: BenchContext) => Promise<void>;
 const SECTIONS: Record<string, () => Promise<Section>> = {
   'first-load': () => import('./bench/first-load').then((m) => m.bench),
   clock: () => import('./bench/clock').then((m) => m.bench),
+  'admin-dashboard': () => import('./bench/admin-dashboard').then((m) => m.bench),
 };
 
 async function main() {
