@@ -76,6 +76,7 @@ export default tseslint.config(
     files: [
       'src/demo/**',
       'src/main.tsx',
+      'src/prerender.tsx',
       'src/providers/**',
       'src/testing/**',
       '**/*.test.ts',

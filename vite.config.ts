@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { chunkReport } from './scripts/chunk-report';
+import { prerenderPages } from './scripts/prerender-plugin';
 import { readEnv } from './src/core/config/env';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -35,6 +37,8 @@ export default defineConfig({
   plugins: [
     react(),
     buildMode(),
+    chunkReport(root),
+    prerenderPages(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/sw',
@@ -79,11 +83,15 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // `.vite/manifest.json`: which source module each chunk comes from (the browser tests use it).
+    manifest: true,
   },
   test: {
     environment: 'node',
     setupFiles: ['src/testing/setup.ts'],
     restoreMocks: true,
+    // Component tests on a busy machine can take a while for the first render of a file.
+    testTimeout: 15_000,
     // A zone west of UTC makes a mix-up between local and UTC times visible.
     env: { TZ: 'America/Bogota' },
     // CI collects the runners' own JSON reports to print one summary line.

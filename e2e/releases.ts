@@ -82,8 +82,9 @@ export async function serveRelease(first: string): Promise<ReleaseServer> {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname);
     let file = normalize(join(root, path));
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
-      const page = join(root, path, 'index.html');
-      file = existsSync(page) ? page : join(root, 'index.html');
+      // A page prerendered at build time, else the app's shell.
+      const page = join(root, `${path.replace(/\/+$/, '')}.html`);
+      file = existsSync(page) && page.startsWith(root) ? page : join(root, 'index.html');
     }
     response.writeHead(200, {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',

@@ -23,7 +23,15 @@ clientsClaim();
 
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
-// Every in-app address is served by the shell; the router takes it from there.
+// The pages prerendered at build time are served from their own files; every other in-app
+// address gets the plain shell, and the router takes it from there.
+for (const path of ['/login', '/register', '/historia']) {
+  registerRoute(
+    new NavigationRoute(createHandlerBoundToURL(`${path.slice(1)}.html`), {
+      allowlist: [new RegExp(`^${path}/?$`)],
+    }),
+  );
+}
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
 // Before messaging, so this handler sees a tap first.

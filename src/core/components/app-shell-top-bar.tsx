@@ -7,17 +7,8 @@
  */
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
 import Box from '@mui/material/Box';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import {
-  AnimatePresence,
-  LazyMotion,
-  domAnimation,
-  m,
-  useIsPresent,
-  useReducedMotion,
-} from 'motion/react';
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { AccountMenu } from '@/core/components/app-shell-account-menu';
 import { ShellBrand } from '@/core/components/app-shell-brand';
@@ -28,8 +19,10 @@ import {
   presenceName,
   presenceTooltip,
 } from '@/core/components/app-shell-rules';
-import { Curves, PulseDot } from '@/core/components/animations';
+import { CrossFade, Curves, PulseDot } from '@/core/components/animations';
+import { useReducedMotion } from '@/core/components/reduced-motion';
 import { GlowIconButton } from '@/core/components/glow-button';
+import { LazyTooltip } from '@/core/components/lazy-tooltip';
 import { AppColors } from '@/core/theme/app-colors';
 import type { Profile } from '@/data/models/profile';
 
@@ -90,36 +83,15 @@ export function TopBar(props: TopBarProps) {
 }
 
 function PageTitle({ title, wide }: { title: string; wide: boolean }) {
-  const reduce = useReducedMotion() ?? false;
-  const transition = { duration: reduce ? 0 : 0.35, ease: 'linear' as const };
   return (
-    <LazyMotion features={domAnimation}>
-      {/* One grid cell, so the leaving title and the new one overlap while they cross. */}
-      <Box
-        data-title-area
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          display: 'grid',
-          alignItems: 'center',
-          justifyItems: 'start',
-          mr: wide ? '12px' : '8px',
-          '& > *': { gridArea: '1 / 1', maxWidth: '100%', minWidth: 0 },
-        }}
-      >
-        <AnimatePresence initial={false}>
-          <m.div
-            key={title}
-            initial={{ opacity: 0, y: '30%' }}
-            animate={{ opacity: 1, y: '0%' }}
-            exit={{ opacity: 0, y: '30%' }}
-            transition={transition}
-          >
-            <TitleHeading title={title} wide={wide} />
-          </m.div>
-        </AnimatePresence>
-      </Box>
-    </LazyMotion>
+    <Box
+      data-title-area
+      sx={{ flex: 1, minWidth: 0, mr: wide ? '12px' : '8px', alignSelf: 'center' }}
+    >
+      <CrossFade viewKey={title} variant="rise" duration={350}>
+        <TitleHeading title={title} wide={wide} />
+      </CrossFade>
+    </Box>
   );
 }
 
@@ -128,7 +100,7 @@ function PageTitle({ title, wide }: { title: string; wide: boolean }) {
  * "small". Measured on the element itself (in the one-line look) whenever the room or the font
  * changes, and set in the same task, so no frame shows the cut title.
  */
-function useTitleFit(heading: RefObject<HTMLElement | null>, element: string): void {
+function useTitleFit(heading: RefObject<HTMLElement | null>): void {
   useLayoutEffect(() => {
     const h = heading.current;
     // Looked up, not passed down: a parent's ref is not attached yet when a first title mounts.
@@ -148,7 +120,7 @@ function useTitleFit(heading: RefObject<HTMLElement | null>, element: string): v
       fonts?.removeEventListener('loadingdone', check);
       observer?.disconnect();
     };
-  }, [heading, element]);
+  }, [heading]);
 }
 
 /** The text's width on one line, to the fraction of a pixel (`scrollWidth` rounds). */
@@ -160,20 +132,14 @@ function lineWidth(element: HTMLElement): number {
     : element.scrollWidth;
 }
 
-/**
- * The page's heading. A title on its way out is no heading any more: the focus that moves to the
- * new page's heading after a navigation, and screen readers, must find the new one only.
- */
 function TitleHeading({ title, wide }: { title: string; wide: boolean }) {
   const heading = useRef<HTMLHeadingElement>(null);
-  const element = useIsPresent() ? 'h1' : 'div';
-  useTitleFit(heading, element);
+  useTitleFit(heading);
   return (
     <Typography
       ref={heading}
       variant={wide ? 'headlineMedium' : 'titleLarge'}
-      component={element}
-      aria-hidden={element === 'div' || undefined}
+      component="h1"
       noWrap
       sx={{
         m: 0,
@@ -198,7 +164,7 @@ const DEMO_TEXT_LIGHT = '#92400E';
 
 function DemoBadge({ wide }: { wide: boolean }) {
   return (
-    <Tooltip title={DEMO_TOOLTIP} describeChild>
+    <LazyTooltip title={DEMO_TOOLTIP} describeChild>
       <Box
         component="span"
         sx={{
@@ -219,7 +185,7 @@ function DemoBadge({ wide }: { wide: boolean }) {
       >
         DEMO
       </Box>
-    </Tooltip>
+    </LazyTooltip>
   );
 }
 
@@ -229,7 +195,7 @@ function DemoBadge({ wide }: { wide: boolean }) {
  */
 function PresencePill({ count, wide }: { count: number; wide: boolean }) {
   return (
-    <Tooltip title={presenceTooltip(count)} describeChild>
+    <LazyTooltip title={presenceTooltip(count)} describeChild>
       <Box
         data-testid="presence-pill"
         role="img"
@@ -260,12 +226,12 @@ function PresencePill({ count, wide }: { count: number; wide: boolean }) {
         <PulseDot color={AppColors.success} size={7} />
         {presenceLabel(count, wide)}
       </Box>
-    </Tooltip>
+    </LazyTooltip>
   );
 }
 
 function NoticesButton({ unread, onTap }: { unread: number; onTap: () => void }) {
-  const reduce = useReducedMotion() ?? false;
+  const reduce = useReducedMotion();
   const text = badgeText(unread);
   // While the badge shrinks away it keeps showing the last count instead of going blank.
   const [lastText, setLastText] = useState(text ?? '');
@@ -278,45 +244,44 @@ function NoticesButton({ unread, onTap }: { unread: number; onTap: () => void })
         label={noticesLabel(unread)}
         onTap={onTap}
       />
-      <LazyMotion features={domAnimation}>
-        {/* The count is part of the button's name; the badge only shows it. */}
-        <m.span
-          data-testid="unread-badge"
-          data-shown={text !== null || undefined}
-          aria-hidden
-          initial={false}
-          animate={{ scale: text === null ? 0 : 1 }}
-          transition={{ duration: reduce ? 0 : 0.3, ease: Curves.easeOutBack }}
-          style={{
-            position: 'absolute',
-            top: -2,
-            right: -2,
-            pointerEvents: 'none',
+      {/* The count is part of the button's name; the badge only shows it. */}
+      <span
+        data-testid="unread-badge"
+        data-shown={text !== null || undefined}
+        aria-hidden
+        style={{
+          position: 'absolute',
+          top: -2,
+          right: -2,
+          pointerEvents: 'none',
+          transform: `scale(${text === null ? 0 : 1})`,
+          transition: reduce
+            ? 'none'
+            : `transform 300ms cubic-bezier(${Curves.easeOutBack.join(', ')})`,
+        }}
+      >
+        <Box
+          component="span"
+          sx={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            boxSizing: 'border-box',
+            minWidth: 20,
+            height: 20,
+            px: '5px',
+            borderRadius: '999px',
+            fontSize: 11,
+            fontWeight: 700,
+            lineHeight: 1,
+            color: AppColors.onAccent,
+            backgroundColor: AppColors.accent,
+            boxShadow: `0 0 0 2px ${AppColors.surface}`,
           }}
         >
-          <Box
-            component="span"
-            sx={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              boxSizing: 'border-box',
-              minWidth: 20,
-              height: 20,
-              px: '5px',
-              borderRadius: '999px',
-              fontSize: 11,
-              fontWeight: 700,
-              lineHeight: 1,
-              color: AppColors.onAccent,
-              backgroundColor: AppColors.accent,
-              boxShadow: `0 0 0 2px ${AppColors.surface}`,
-            }}
-          >
-            {text ?? lastText}
-          </Box>
-        </m.span>
-      </LazyMotion>
+          {text ?? lastText}
+        </Box>
+      </span>
     </Box>
   );
 }

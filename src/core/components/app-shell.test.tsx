@@ -133,7 +133,7 @@ describe('AppShell actions', () => {
     expect(router.state.location.pathname).toBe('/notifications');
 
     await user.click(screen.getByRole('button', { name: 'Cuenta' }));
-    await user.click(screen.getByRole('menuitem', { name: 'Nuestra historia' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'Nuestra historia' }));
     expect(router.state.location.pathname).toBe('/historia');
     expect(router.state.historyAction).toBe('PUSH');
   });
@@ -157,7 +157,7 @@ describe('AppShell actions', () => {
     const { repo, user } = start({ width });
     if (width < 900) {
       await user.click(screen.getByRole('button', { name: 'Cuenta' }));
-      await user.click(screen.getByRole('menuitem', { name: 'Cerrar sesión' }));
+      await user.click(await screen.findByRole('menuitem', { name: 'Cerrar sesión' }));
     } else {
       await user.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
     }

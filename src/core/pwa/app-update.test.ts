@@ -11,6 +11,9 @@ import {
 } from '@/core/pwa/app-update';
 import { isSkipWaiting } from '@/core/pwa/update-message';
 
+/** How long the fake page takes to fall quiet. */
+const QUIET_MS = 100;
+
 class FakeWorker implements UpdateWorker {
   state = 'installing';
   asked = false;
@@ -41,9 +44,9 @@ class Browser implements UpdateRegistration, UpdatePage {
   waiting: FakeWorker | null = null;
   active: FakeWorker | null = null;
   stalled = false;
-  acted = false;
-  /** What the user saw and where the page went, in order. */
+  /** What the user saw and what the page did, in order. */
   readonly log: string[] = [];
+  private lastAction = 0;
   private readonly updateFound: (() => void)[] = [];
   private readonly controllerChange: (() => void)[] = [];
   private controlledBy: FakeWorker | null = null;
@@ -64,8 +67,8 @@ class Browser implements UpdateRegistration, UpdatePage {
     this.controllerChange.push(listener);
   }
 
-  load(url: string | null, replace: boolean) {
-    this.log.push(url === null ? 'reload' : `load ${url}${replace ? ' (replace)' : ''}`);
+  reload() {
+    this.log.push('reload');
   }
 
   tell(title: string, detail: string) {
@@ -73,11 +76,17 @@ class Browser implements UpdateRegistration, UpdatePage {
   }
 
   whenQuiet() {
-    return Promise.resolve();
+    return new Promise<void>((resolve) => setTimeout(resolve, QUIET_MS));
   }
 
-  userActed() {
-    return this.acted;
+  userActedSince(time: number) {
+    return this.lastAction > time;
+  }
+
+  /** The user types or taps, a moment after whatever happened last. */
+  async act() {
+    await vi.advanceTimersByTimeAsync(1);
+    this.lastAction = Date.now();
   }
 
   /** A new worker downloads and installs; with an active one it then waits. */
@@ -112,6 +121,9 @@ function started({ controlled = true, waiting = false } = {}) {
   return { browser, updater, found, watch: () => updater.watch(browser) };
 }
 
+/** The page falls quiet, and a switch asked for gets its time. */
+const settle = () => vi.advanceTimersByTimeAsync(QUIET_MS + ACTIVATION_WAIT_MS);
+
 const TOLD_AT_NAVIGATION = `${UPDATE_TITLE} ${UPDATE_AT_NAVIGATION}`;
 
 beforeEach(() => {
@@ -123,109 +135,137 @@ afterEach(() => {
 });
 
 describe('AppUpdater while the page is open', () => {
-  it('says nothing about the first worker of all, which takes the page by itself', () => {
+  it('says nothing about the first worker of all, which takes the page by itself', async () => {
     const { browser, updater, watch } = started({ controlled: false });
     watch();
     browser.activate(browser.install());
+    updater.navigated();
+    await settle();
     expect(browser.log).toEqual([]);
-    expect(updater.holdsNavigation('PUSH')).toBe(false);
   });
 
-  it('tells once of a waiting version and takes it on the way to the next page', async () => {
+  it('tells once of a waiting version and takes it once the next page is quiet', async () => {
     const { browser, updater, watch } = started();
     watch();
-    expect(updater.holdsNavigation('PUSH')).toBe(false);
     const v2 = browser.install();
     expect(browser.log).toEqual([TOLD_AT_NAVIGATION]);
     // Nothing is forced while the user stays on the page.
+    await settle();
     expect(v2.asked).toBe(false);
 
     // A newer build arriving before the user moves is not told again, and is the one taken.
     const v3 = browser.install();
-    expect(browser.log).toEqual([TOLD_AT_NAVIGATION]);
-
-    expect(updater.holdsNavigation('POP')).toBe(false);
-    expect(updater.holdsNavigation('REPLACE')).toBe(true);
-    await expect(updater.takeAtNavigation('/spots', true)).resolves.toBe(true);
+    updater.navigated();
+    await vi.advanceTimersByTimeAsync(QUIET_MS - 1);
+    expect(v3.asked).toBe(false);
+    await settle();
     expect(v3.asked).toBe(true);
-    expect(browser.log).toEqual([TOLD_AT_NAVIGATION, 'load /spots (replace)']);
-    expect(updater.holdsNavigation('PUSH')).toBe(false);
+    expect(browser.log).toEqual([TOLD_AT_NAVIGATION, 'reload']);
   });
 
-  it('lets the navigation go on in the old version when the switch does not follow in time', async () => {
+  it('navigates without further ado while no new version waits', async () => {
+    const { browser, updater, watch } = started();
+    watch();
+    updater.navigated();
+    await settle();
+    expect(browser.log).toEqual([]);
+  });
+
+  it('leaves a user who acts on the new page alone, and tries at the next navigation', async () => {
+    const { browser, updater, watch } = started();
+    watch();
+    const v2 = browser.install();
+    updater.navigated();
+    await browser.act();
+    await settle();
+    expect(v2.asked).toBe(false);
+    expect(browser.log).toEqual([TOLD_AT_NAVIGATION]);
+
+    updater.navigated();
+    await settle();
+    expect(browser.log).toEqual([TOLD_AT_NAVIGATION, 'reload']);
+  });
+
+  it('forces nothing when the switch does not follow in time; the next navigation reloads', async () => {
     const { browser, updater, watch } = started();
     watch();
     const v2 = browser.install();
     browser.stalled = true;
-    const taking = updater.takeAtNavigation('/spots', false);
-    await vi.advanceTimersByTimeAsync(ACTIVATION_WAIT_MS);
-    await expect(taking).resolves.toBe(false);
-    expect(updater.holdsNavigation('PUSH')).toBe(false);
+    updater.navigated();
+    await settle();
+    expect(v2.asked).toBe(true);
+    expect(browser.log).toEqual([TOLD_AT_NAVIGATION]);
 
-    // The switch comes late: no forced reload, the next navigation loads the new version.
+    // The switch comes late: still no reload until the user moves on.
     browser.activate(v2);
     expect(browser.log).toEqual([TOLD_AT_NAVIGATION]);
-    expect(updater.holdsNavigation('PUSH')).toBe(true);
-    await expect(updater.takeAtNavigation('/reservations', false)).resolves.toBe(true);
-    expect(browser.log).toEqual([TOLD_AT_NAVIGATION, 'load /reservations']);
+    updater.navigated();
+    expect(browser.log).toEqual([TOLD_AT_NAVIGATION, 'reload']);
   });
 
-  it('holds no navigation while the page would lose what it holds, and says so', async () => {
+  it('holds the new version back while a reload would lose what the page holds, and says so', async () => {
     const { browser, updater, watch } = started();
     watch();
     let holding = true;
     updater.guardNavigation(() => !holding);
-    browser.install();
+    const v2 = browser.install();
     expect(browser.log).toEqual([`${UPDATE_TITLE} ${UPDATE_AT_RELOAD}`]);
-    expect(updater.holdsNavigation('PUSH')).toBe(false);
+    updater.navigated();
+    await settle();
+    expect(v2.asked).toBe(false);
 
     holding = false;
-    expect(updater.holdsNavigation('PUSH')).toBe(true);
+    updater.navigated();
+    await settle();
+    expect(browser.log.at(-1)).toBe('reload');
   });
 
-  it('follows a version another window took: told once, loaded at the next navigation', async () => {
+  it('follows a version another window took: told once, reloaded at the next navigation', async () => {
     const { browser, updater, watch } = started();
     watch();
     const v2 = browser.install();
     browser.activate(v2);
     browser.activate(new FakeWorker(browser));
     expect(browser.log).toEqual([TOLD_AT_NAVIGATION]);
-    await expect(updater.takeAtNavigation('/', false)).resolves.toBe(true);
-    expect(browser.log).toEqual([TOLD_AT_NAVIGATION, 'load /']);
+    updater.navigated();
+    expect(browser.log).toEqual([TOLD_AT_NAVIGATION, 'reload']);
+    expect(v2.asked).toBe(false);
   });
 });
 
 describe('AppUpdater at load, with a version already waiting (a reload)', () => {
-  it.each<[string, { acted?: boolean; stalled?: boolean }, string[]]>([
-    ['the page is quiet and untouched', {}, ['reload']],
-    ['the user acted first', { acted: true }, [TOLD_AT_NAVIGATION]],
+  it.each<[string, { acts?: boolean; stalled?: boolean }, string[]]>([
+    ['the page falls quiet untouched', {}, ['reload']],
+    ['the user acts first', { acts: true }, [TOLD_AT_NAVIGATION]],
     ['the switch does not follow in time', { stalled: true }, [TOLD_AT_NAVIGATION]],
-  ])('when %s', async (_, { acted = false, stalled = false }, log) => {
+  ])('when %s', async (_, { acts = false, stalled = false }, log) => {
     const { browser, found, watch } = started({ waiting: true });
-    browser.acted = acted;
     browser.stalled = stalled;
     watch();
-    await vi.advanceTimersByTimeAsync(ACTIVATION_WAIT_MS);
+    if (acts) await browser.act();
+    await settle();
     expect(browser.log).toEqual(log);
-    expect(found?.asked).toBe(!acted);
+    expect(found?.asked).toBe(!acts);
+  });
+
+  it('a user who started working gets the new version at the next navigation', async () => {
+    const { browser, found, updater, watch } = started({ waiting: true });
+    watch();
+    await browser.act();
+    await settle();
+    updater.navigated();
+    await settle();
+    expect(found?.asked).toBe(true);
+    expect(browser.log).toEqual([TOLD_AT_NAVIGATION, 'reload']);
   });
 
   it('a page that came from the network takes the waiting worker without reloading', async () => {
     const { browser, found, updater, watch } = started({ controlled: false, waiting: true });
     watch();
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
+    updater.navigated();
+    await settle();
     expect(found?.asked).toBe(true);
     expect(browser.log).toEqual([]);
-    expect(updater.holdsNavigation('PUSH')).toBe(false);
-  });
-
-  it('a user who started working is told instead, and the next navigation takes it', async () => {
-    const { browser, found, updater, watch } = started({ waiting: true });
-    browser.acted = true;
-    watch();
-    await vi.advanceTimersByTimeAsync(0);
-    await expect(updater.takeAtNavigation('/profile', false)).resolves.toBe(true);
-    expect(found?.asked).toBe(true);
-    expect(browser.log).toEqual([TOLD_AT_NAVIGATION, 'load /profile']);
   });
 });

@@ -5,11 +5,12 @@
  * moment nothing can be lost — an in-app navigation (the page is being left anyway) or a reload.
  * Taking it means asking the waiting worker to activate, then loading the page afresh under it.
  *
- * The worker is asked only while the page is quiet, and an in-app navigation is held (its page not
- * drawn) while it activates: Chrome lets a worker that was asked to activate wait for the old one to
- * go idle, and an old worker that is busy with a request then only goes idle by its 30-second idle
- * timer. Whenever the switch does not follow promptly, nothing is forced: the page goes on in the
- * old version and loads the new one at the next navigation.
+ * The worker is asked only once the page is quiet — after a navigation, when the new page's code
+ * has arrived: Chrome lets a worker that was asked to activate wait for the old one to go idle, and
+ * an old worker that is busy with a request at that moment only goes idle by its 30-second idle
+ * timer. Whatever the user does meanwhile wins: after a tap or a key press nothing is reloaded, and
+ * the next navigation tries again. When the switch does not follow promptly, nothing is forced
+ * either: the page goes on in the old version and loads the new one at the next navigation.
  *
  * The decisions live here, over small views of the registration and the page, so that they can be
  * tested without a browser; `browser-app-update.ts` connects them to the real ones.
@@ -42,17 +43,15 @@ export interface UpdatePage {
   /** The worker controlling this page now, or null. Only compared for identity. */
   controller(): unknown;
   onControllerChange(listener: () => void): void;
-  /** Loads `url` afresh (replacing the current history entry when asked), or reloads when null. */
-  load(url: string | null, replace: boolean): void;
+  /** Loads the current address afresh. */
+  reload(): void;
   /** Shows the user a short notice. */
   tell(title: string, detail: string): void;
   /** Resolves once the page has loaded and no request has ended for a moment. */
   whenQuiet(): Promise<void>;
-  /** Whether the user has typed, tapped or clicked since the page loaded. */
-  userActed(): boolean;
+  /** Whether the user has typed, tapped or clicked after `time` (a `Date.now()`). */
+  userActedSince(time: number): boolean;
 }
-
-export type NavigationKind = 'PUSH' | 'REPLACE' | 'POP';
 
 type Phase =
   /** This page runs the newest version known. */
@@ -70,7 +69,8 @@ export class AppUpdater {
   private controller: unknown = null;
   private told = false;
   private leaving = false;
-  /** Set while a switch is awaited: called with the new controller. */
+  private taking = false;
+  /** Set while a switch is awaited. */
   private switched: (() => void) | null = null;
   private canApplyAtNavigation: () => boolean = () => true;
 
@@ -89,7 +89,8 @@ export class AppUpdater {
     registration.addEventListener('updatefound', () => this.track(registration.installing));
     if (registration.waiting) {
       this.phase = 'waiting';
-      void this.takeAtStart();
+      // A page no worker controls came from the network: it already is the new version.
+      void this.take(0, this.controller !== null);
       return;
     }
     this.track(registration.installing);
@@ -106,39 +107,29 @@ export class AppUpdater {
     };
   }
 
-  /**
-   * Whether an in-app navigation should be held for `takeAtNavigation` instead of drawn. Going
-   * back is never held: the browser has already moved.
-   */
-  holdsNavigation(kind: NavigationKind): boolean {
-    if (this.leaving || kind === 'POP') return false;
-    if (this.phase !== 'waiting' && this.phase !== 'taken') return false;
-    return this.canApplyAtNavigation();
+  /** The router moved to another location (a new entry, a replaced one, or back and forth). */
+  navigated(): void {
+    if (this.leaving || this.taking || !this.canApplyAtNavigation()) return;
+    if (this.phase === 'taken') this.leave();
+    else if (this.phase === 'waiting') void this.take(Date.now(), true);
   }
 
-  /**
-   * Takes the new version on the way to `url`, a navigation `holdsNavigation` held. Resolves to
-   * true when the page is being loaded afresh there, false when the navigation should go on in
-   * this page after all (the switch did not follow in time).
-   */
-  async takeAtNavigation(url: string, replace: boolean): Promise<boolean> {
-    if (this.phase === 'waiting' && !(await this.activate())) return false;
-    this.leave(url, replace);
-    return true;
-  }
-
-  private async takeAtStart(): Promise<void> {
-    const controlled = this.controller !== null;
-    await this.page.whenQuiet();
-    if (controlled && this.page.userActed()) {
-      this.tellOnce();
-      return;
+  /** Takes the waiting version once the page is quiet, unless the user acts after `since`. */
+  private async take(since: number, reload: boolean): Promise<void> {
+    this.taking = true;
+    try {
+      await this.page.whenQuiet();
+      if (reload && this.page.userActedSince(since)) {
+        this.tellOnce();
+        return;
+      }
+      const switched = await this.activate();
+      if (!reload) return;
+      if (switched && !this.page.userActedSince(since)) this.leave();
+      else this.tellOnce();
+    } finally {
+      this.taking = false;
     }
-    const switched = await this.activate();
-    // A page no worker controlled came from the network: it already is the new version.
-    if (!controlled) return;
-    if (switched && !this.page.userActed()) this.leave(null, true);
-    else this.tellOnce();
   }
 
   private track(worker: UpdateWorker | null): void {
@@ -197,9 +188,9 @@ export class AppUpdater {
     );
   }
 
-  private leave(url: string | null, replace: boolean): void {
+  private leave(): void {
     if (this.leaving) return;
     this.leaving = true;
-    this.page.load(url, replace);
+    this.page.reload();
   }
 }

@@ -13,13 +13,14 @@ function container(): ServiceWorkerContainer | null {
     : null;
 }
 
-let acted = false;
+/** When the user last typed, tapped or clicked; 0 before they have. */
+let lastAction = 0;
 if (typeof window !== 'undefined') {
   const mark = () => {
-    acted = true;
+    lastAction = Date.now();
   };
   for (const type of ['keydown', 'pointerdown', 'input'] as const) {
-    window.addEventListener(type, mark, { capture: true, once: true, passive: true });
+    window.addEventListener(type, mark, { capture: true, passive: true });
   }
 }
 
@@ -51,14 +52,10 @@ function whenQuiet(): Promise<void> {
 const browserPage: UpdatePage = {
   controller: () => container()?.controller ?? null,
   onControllerChange: (listener) => container()?.addEventListener('controllerchange', listener),
-  load: (url, replace) => {
-    if (url === null) location.reload();
-    else if (replace) location.replace(url);
-    else location.assign(url);
-  },
+  reload: () => location.reload(),
   tell: (title, detail) => showGlassToast(title, 'info', { subtitle: detail }),
   whenQuiet,
-  userActed: () => acted,
+  userActedSince: (time) => lastAction > time,
 };
 
 export const appUpdater = new AppUpdater(browserPage);

@@ -10,8 +10,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { LazyMotion, domAnimation, m, useReducedMotion } from 'motion/react';
-import { Curves } from '@/core/components/animations';
+import '@/core/components/motion.css';
 import { GlowButton } from '@/core/components/glow-button';
 import { showGlassToast } from '@/core/components/glass-toast';
 import { visuallyHidden } from '@/core/components/visually-hidden';
@@ -25,7 +24,6 @@ export function SplashScreen() {
   const profile = useAtomValue(currentProfileProvider);
   const retry = useSetAtom(retryProfileProvider);
   const repo = useAtomValue(authRepoProvider);
-  const reduce = useReducedMotion() ?? false;
   const missing = profile.state === 'error' || (profile.state === 'data' && profile.value === null);
 
   const signOut = () => {
@@ -47,15 +45,9 @@ export function SplashScreen() {
         textAlign: 'center',
       }}
     >
-      <LazyMotion features={domAnimation}>
-        <m.div
-          initial={reduce ? false : { scale: 0.6, opacity: 0.6 }}
-          animate={{ scale: 1, opacity: 1 }}
-          transition={{ duration: 0.9, ease: Curves.easeOutBack }}
-        >
-          <AuthLogo size={84} />
-        </m.div>
-      </LazyMotion>
+      <div className="z-pop-in">
+        <AuthLogo size={84} />
+      </div>
       {missing ? (
         <Box
           role="alert"
