@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { adminOnlyFiles, fileOf } from './admin-chunks';
+import { adminOnlyFiles, fileOf } from '../scripts/admin-files';
 import { expect, test } from './fixtures';
 import { goInApp, signInAs } from './kit';
 import { Paths } from '@/core/router/paths';

@@ -4,7 +4,9 @@ import {
   createHandlerBoundToURL,
   precacheAndRoute,
 } from 'workbox-precaching';
+import { ExpirationPlugin } from 'workbox-expiration';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
 import { installPushHandler } from 'virtual:zonaro-push-handler';
 import { isSkipWaiting } from '@/core/pwa/update-message';
 import { installNotificationClick } from '@/sw/notification-click';
@@ -33,6 +35,17 @@ for (const path of ['/login', '/register', '/historia']) {
   );
 }
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+
+// What the precache leaves out — the administration, which only an administrator's device fetches
+// (right after signing in) — is kept once fetched, so the administration works offline too. Built
+// files never change under their name, so a kept copy is always right; old versions' files age out.
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+  new CacheFirst({
+    cacheName: 'zonaro-admin-assets',
+    plugins: [new ExpirationPlugin({ maxEntries: 80, purgeOnQuotaError: true })],
+  }),
+);
 
 // Before messaging, so this handler sees a tap first.
 installNotificationClick(self);
