@@ -1,7 +1,8 @@
 /**
  * The app with the keyboard alone: signing in, the skip link, every navigation entry, the notices
  * button, the account menu (closed with Escape) and signing out, with a visible focus ring on
- * every stop of the Tab key along the way.
+ * every stop of the Tab key along the way. A page full of controls (the spots administration) takes
+ * many stops to Tab past.
  *
  * Screens with dialogs or sheets add a step of their own here: open it with Enter or Space, Tab
  * through it (the focus stays inside), close it with Escape and check the focus is back on the
@@ -49,7 +50,7 @@ function focusedElement(page: Page) {
  * Presses Tab (or Shift+Tab) until `target` has the focus, checking the focus ring on every stop
  * on the way. Passing the page itself (between the last stop and the first) is allowed.
  */
-async function tabTo(page: Page, target: Locator, { back = false, max = 40 } = {}) {
+async function tabTo(page: Page, target: Locator, { back = false, max = 250 } = {}) {
   await target.waitFor();
   for (let step = 0; step < max; step++) {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
