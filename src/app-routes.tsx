@@ -4,10 +4,11 @@
  * route is first shown. The administration screens are reached only by administrators (the access
  * guard sends everybody else to "/" before a page renders), so a resident never downloads them.
  */
-import { Suspense } from 'react';
+import { useAtomValue } from 'jotai';
+import { useEffect } from 'react';
 import { Outlet, Route, Routes, useLocation } from 'react-router';
 import { BridgedRouter, RouterView, type RouterOptions } from '@/core/router/app-router';
-import { lazyScreen, PageFallback, type LazyScreen } from '@/core/router/lazy-page';
+import { lazyScreen, PageErrorBoundary, type LazyScreen } from '@/core/router/lazy-page';
 import { NotFoundPage } from '@/core/router/not-found-page';
 import {
   normalizePath,
@@ -20,6 +21,7 @@ import { RoutePage } from '@/core/router/route-page';
 import { AccessGuard } from '@/core/router/router-notifier';
 import { LoginScreen } from '@/features/auth/login-screen';
 import type { AppStore } from '@/providers/app-store';
+import { isAdminProvider } from '@/providers/data-cells';
 import { routerProvider } from '@/providers/router-cell';
 
 export type { BridgedRouter as AppRouter };
@@ -81,15 +83,36 @@ export function preloadPath(path: string): Promise<unknown> {
   return Promise.all([screen.preload(), inShell ? Shell.preload() : null]);
 }
 
+const ADMIN_PATHS = SHELL_PATHS.filter((path) => path.startsWith(Paths.admin));
+
+/**
+ * Once an administrator is signed in, fetches every administration screen while the browser is
+ * idle: the next taps do not wait, and the worker keeps them for offline use. Nobody else ever
+ * fetches them.
+ */
+function useAdminPrefetch(): void {
+  const isAdmin = useAtomValue(isAdminProvider);
+  useEffect(() => {
+    if (!isAdmin) return;
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 300));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const handle = idle(() => {
+      for (const path of ADMIN_PATHS) preloadPath(path).catch(() => undefined);
+    });
+    return () => cancel(handle);
+  }, [isAdmin]);
+}
+
 function ShellLayout() {
   const { pathname } = useLocation();
   const ShellView = Shell.Component;
+  useAdminPrefetch();
   return (
-    <Suspense fallback={<PageFallback />}>
+    <PageErrorBoundary>
       <ShellView location={normalizePath(pathname)}>
         <Outlet />
       </ShellView>
-    </Suspense>
+    </PageErrorBoundary>
   );
 }
 

@@ -7,7 +7,7 @@
  */
 import '@fontsource-variable/inter';
 import { StrictMode, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { ZonaroApp } from '@/app';
 import { createAppRouter, preloadPath } from '@/app-routes';
@@ -16,10 +16,12 @@ import { preloadToasts } from '@/core/components/overlay-host';
 import { Env } from '@/core/config/env';
 import { registerServiceWorker } from '@/core/push/register-service-worker';
 import { ConfigErrorPage } from '@/core/router/config-error-page';
-import { Paths } from '@/core/router/paths';
+import { normalizePath, Paths } from '@/core/router/paths';
+import { accessTarget } from '@/core/router/router-notifier';
 import { DemoLoader } from '@/demo/demo-loader';
 import { demoOverrides } from '@/demo/demo-repositories';
 import { createAppStore, type AppStore } from '@/providers/app-store';
+import { currentUserIdProvider } from '@/providers/backend-cells';
 
 const loadDemoStore = () => import('@/demo/demo-store');
 
@@ -43,7 +45,21 @@ async function createStoreForMode(): Promise<AppStore | null> {
 }
 
 function render(node: ReactNode) {
-  createRoot(document.getElementById('root')!).render(<StrictMode>{node}</StrictMode>);
+  const root = document.getElementById('root')!;
+  root.replaceChildren();
+  createRoot(root).render(<StrictMode>{node}</StrictMode>);
+}
+
+/**
+ * The path whose markup the page already holds from the build, when the first render will draw
+ * exactly that: the same path, and the access rules letting the visitor stay there.
+ */
+function prerenderedPath(store: AppStore): string | null {
+  const root = document.getElementById('root');
+  const path = root?.dataset.prerendered ?? null;
+  if (path === null || normalizePath(window.location.pathname) !== path) return null;
+  const auth = { userId: store.get(currentUserIdProvider), profile: null };
+  return accessTarget(path, auth) === null ? path : null;
 }
 
 /** After the first paint, while the browser is idle: what the next taps will need. */
@@ -52,7 +68,13 @@ function prefetchWhenIdle() {
   requestAnimationFrame(() =>
     idle(() => {
       performance.mark('zonaro:prefetch');
-      const next: Promise<unknown>[] = [preloadToasts(), preloadPath(Paths.splash)];
+      // The sign-in's next pages: the splash, and the resident's home in its shell (the
+      // administration is never fetched before an administrator is signed in).
+      const next: Promise<unknown>[] = [
+        preloadToasts(),
+        preloadPath(Paths.splash),
+        preloadPath(Paths.home),
+      ];
       // Only a pointer that hovers shows tooltips; on a touch screen they come on demand.
       if (window.matchMedia('(hover: hover)').matches) next.push(preloadTooltip());
       if (Env.isDemo) next.push(loadDemoStore());
@@ -69,11 +91,19 @@ async function main() {
     return;
   }
   const router = createAppRouter(store);
-  render(
+  const app = (
     <Provider store={store}>
       <ZonaroApp router={router} />
-    </Provider>,
+    </Provider>
   );
+  const prerendered = prerenderedPath(store);
+  if (prerendered !== null) {
+    // The page is on screen already; its chunk must be here before hydrating it.
+    await preloadPath(prerendered).catch(() => undefined);
+    hydrateRoot(document.getElementById('root')!, <StrictMode>{app}</StrictMode>);
+  } else {
+    render(app);
+  }
   prefetchWhenIdle();
   void registerServiceWorker();
 }

@@ -9,8 +9,7 @@ import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import type { Page } from 'playwright-core';
-import type { BenchContext } from '../bench';
-import { median, ms, preview, printTable, ROOT, slowPage } from './harness';
+import { median, ms, preview, printTable, ROOT, slowPage, type BenchContext } from './harness';
 
 const OUT = join(ROOT, 'node_modules', '.bench', 'admin-search');
 const PORT = 4392;

@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  PushServiceImpl,
-  type Messaging,
-  type PushPage,
-  type PushPermission,
-} from '@/core/push/push-service';
+import { PushServiceImpl } from '@/core/push/push-service';
+import type { Messaging, PushPage, PushPermission } from '@/core/push/push-types';
 import { setLogSink } from '@/core/utils/log';
 import { createAppStore } from '@/providers/app-store';
 import { liveServices } from '@/providers/live-services';

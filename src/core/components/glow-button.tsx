@@ -181,16 +181,18 @@ export interface GlowIconButtonProps {
   onTap: () => void;
   /** Tooltip text and accessible name. */
   tooltip: string;
+  /** The accessible name when it must say more than the tooltip (a count the icon carries). */
+  label?: string;
   sx?: SxProps<Theme>;
 }
 
-export function GlowIconButton({ icon: Icon, onTap, tooltip, sx }: GlowIconButtonProps) {
+export function GlowIconButton({ icon: Icon, onTap, tooltip, label, sx }: GlowIconButtonProps) {
   return (
     <LazyTooltip title={tooltip}>
       <Box
         component="button"
         type="button"
-        aria-label={tooltip}
+        aria-label={label ?? tooltip}
         onClick={onTap}
         sx={[
           {

@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { showGlassToast } from '@/core/components/glass-toast';
-import { friendlyError } from '@/core/utils/format';
+import { friendlyError } from '@/core/utils/friendly-error';
 
 export interface ActionOptions<T> {
   /** The short fixed sentence of the success toast; none when absent. */
@@ -15,6 +15,12 @@ export interface ActionOptions<T> {
   onSuccess?: ((result: T) => void) | null;
   /** False runs without the busy flag (and without blocking other runs). Default true. */
   busy?: boolean;
+  /**
+   * Whether what started the action is still shown, asked once the call has ended, besides being
+   * mounted: a sheet dismissed while its call runs stays mounted through its exit animation, and
+   * its late result must show no toast. Absent: being mounted is enough.
+   */
+  shown?: (() => boolean) | null;
 }
 
 export type ActionOutcome<T> =
@@ -56,6 +62,10 @@ export function useAction(): Action {
       if (usesBusy) running.current = false;
     }
     if (!mounted.current) return null;
+    if (options.shown && !options.shown()) {
+      if (usesBusy) setBusy(false);
+      return null;
+    }
     if (outcome.ok) {
       if (options.success) showGlassToast(options.success, 'success');
       options.onSuccess?.(outcome.value);

@@ -8,7 +8,7 @@
 import { cloneElement, isValidElement, useEffect, type ReactNode } from 'react';
 import { useLocation, useNavigationType } from 'react-router';
 import { documentTitle, normalizePath } from '@/core/router/paths';
-import { PageSuspense } from '@/core/router/lazy-page';
+import { PageErrorBoundary } from '@/core/router/lazy-page';
 import { useBrightness } from '@/core/theme/brightness-context';
 
 /** The path whose heading was last given focus; null until the app has drawn its first page. */
@@ -54,7 +54,7 @@ export function RoutePage({ children }: { children: ReactNode }) {
 
   return (
     <div key={path} className="z-page" data-enter={back ? 'back' : 'forward'}>
-      <PageSuspense>{screen}</PageSuspense>
+      <PageErrorBoundary>{screen}</PageErrorBoundary>
     </div>
   );
 }
