@@ -33,11 +33,11 @@ async function signInWith(page: Page, email: string): Promise<void> {
   await expect(page.getByRole('navigation', { name: 'Navegación principal' })).toBeVisible();
 }
 
+/** The unread count, from the notices button's name ("Notificaciones, 3 sin leer"). */
 async function unread(page: Page): Promise<number> {
-  const badge = page.getByTestId('unread-badge');
-  await expect(badge).toBeAttached();
-  if ((await badge.getAttribute('aria-hidden')) === 'true') return 0;
-  return Number(await badge.textContent());
+  const button = page.getByRole('button', { name: /^Notificaciones/ });
+  const name = (await button.getAttribute('aria-label')) ?? '';
+  return Number(/, (\d+) sin leer$/.exec(name)?.[1] ?? 0);
 }
 
 /** A generated resident's demo address: the first name in small letters, without accents. */

@@ -37,6 +37,14 @@ import { zoneChoices } from '@/features/admin/lotteries/admin-lotteries-rules';
 const loadPicker = () => import('@/features/admin/lotteries/lottery-date-picker');
 const LotteryDatePicker = lazy(() => loadPicker().then((m) => ({ default: m.LotteryDatePicker })));
 
+// Only an administrator's device ever loads this module: after signing in it fetches the
+// administration while idle and keeps it for offline use. The pickers, a chunk of their own,
+// come along then (also while idle), so the form works offline too.
+if (typeof window !== 'undefined') {
+  const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 300));
+  idle(() => void loadPicker().catch(() => undefined));
+}
+
 type TimeField = keyof LotteryTimes;
 
 const ANY_ZONE = '';

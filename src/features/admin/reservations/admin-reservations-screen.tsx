@@ -18,6 +18,7 @@ import { listRowPalette } from '@/core/components/list-row';
 import { PageBody } from '@/core/components/page-body';
 import { SearchField } from '@/core/components/search-field';
 import { useAction } from '@/core/components/use-action';
+import { AppColors } from '@/core/theme/app-colors';
 import { useBrightness } from '@/core/theme/brightness-context';
 import type { Reservation } from '@/data/models/reservation';
 import { parkingRepoProvider } from '@/providers/backend-cells';
@@ -78,7 +79,15 @@ const StateFilter = memo(function StateFilter({
         // Pressing the selected segment again passes null: exactly one stays selected.
         if (next !== null) onChange(next);
       }}
-      sx={{ maxWidth: '100%', '& .MuiToggleButton-root': { px: '12px', height: 40 } }}
+      sx={{
+        maxWidth: '100%',
+        '& .MuiToggleButton-root': { px: '12px', height: 40 },
+        '& .Mui-focusVisible': {
+          outline: `2px solid ${AppColors.accent}`,
+          outlineOffset: -2,
+          zIndex: 1,
+        },
+      }}
     >
       {ReservationFilter.values.map((f) => (
         <ToggleButton key={f} value={f}>

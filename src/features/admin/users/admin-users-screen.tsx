@@ -78,7 +78,12 @@ const OnlineChip = memo(function OnlineChip({
       icon={<PulseDot color={AppColors.success} size={6} />}
       label={`En línea (${count})`}
       onClick={() => onToggle((v) => !v)}
-      sx={{ height: 40, px: '4px', '& .MuiChip-icon': { ml: '6px', mr: '-2px' } }}
+      sx={{
+        height: 40,
+        px: '4px',
+        '& .MuiChip-icon': { ml: '6px', mr: '-2px' },
+        '&.Mui-focusVisible': { outline: `2px solid ${AppColors.accent}`, outlineOffset: 2 },
+      }}
     />
   );
 });
