@@ -4,7 +4,11 @@
  * fixture lives in a page of its own (`admin-search-page/`), built here apart from the app, so it
  * never reaches the product bundle. A keystroke is timed from its input event to the first frame
  * after the list has changed. Target: 50 ms.
+ *
+ * For scale, the same keystrokes are also timed on a bare page without any framework that puts
+ * seven rows of text in place of the old ones: what the machine itself takes for a keystroke.
  */
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
@@ -29,7 +33,22 @@ async function buildFixturePage(): Promise<void> {
       rollupOptions: { input: join(ROOT, 'scripts', 'bench', 'admin-search-page', 'index.html') },
     },
   });
+  writeFileSync(join(OUT, 'floor.html'), FLOOR_PAGE);
 }
+
+const FLOOR_PAGE = `<!doctype html><html lang="es"><body>
+<input type="search" aria-label="Buscar"><div id="root"></div>
+<script>
+const names = Array.from({ length: 2000 }, (_, i) => 'Nombre ' + i + ' ' + ['ana', 'maria', 'luis', 'pedro'][i % 4]);
+const root = document.getElementById('root');
+const show = (q) => root.replaceChildren(...names.filter((n) => n.includes(q)).slice(0, 7).map((n) => {
+  const row = document.createElement('article');
+  row.innerHTML = '<h3>' + n + '</h3><p>correo@conjunto.test · ABC-123</p><p>Visto hace 5 min</p>';
+  return row;
+}));
+document.querySelector('input').addEventListener('input', (e) => show(e.target.value.toLowerCase()));
+show('');
+</script></body></html>`;
 
 // Runs in the page. Kept as text: the script runner would wrap named functions in a helper the
 // page does not have.
@@ -70,7 +89,7 @@ interface Figures {
 async function measure(
   ctx: BenchContext,
   url: string,
-  screen: 'users' | 'reservations',
+  screen: 'users' | 'reservations' | 'bare page',
   width: number,
   cpu: number,
   keys: readonly string[],
@@ -78,7 +97,7 @@ async function measure(
   const browser = await ctx.launch();
   try {
     const { page } = await slowPage(browser, { width, height: width < 700 ? 844 : 800, cpu });
-    await page.goto(`${url}/?screen=${screen}`);
+    await page.goto(screen === 'bare page' ? `${url}/floor.html` : `${url}/?screen=${screen}`);
     const search = page.locator('input[type="search"]');
     await search.waitFor();
     await page.locator('article').first().waitFor();
@@ -137,6 +156,7 @@ export async function bench(ctx: BenchContext): Promise<void> {
         runs.push(await measure(ctx, server.url, 'users', width, cpu, users));
         runs.push(await measure(ctx, server.url, 'reservations', width, cpu, reservations));
       }
+      runs.push(await measure(ctx, server.url, 'bare page', 390, cpu, users));
     }
     printTable(
       'Search keystroke to painted list (2 000 profiles, 5 000 reservations; target 50 ms at 4× CPU slowdown)',

@@ -18,10 +18,19 @@ export interface CappedListProps<T> {
   render: (item: T, index: number) => ReactNode;
   /** Rows drawn at first and added each time; `LIST_PAGE` unless given. */
   page?: number;
-  /** Rows drawn in the same frame as a new list; `LIST_EAGER` unless given. */
+  /** Rows drawn in the same frame as a new list (see `screenful`); `LIST_EAGER` unless given. */
   eager?: number;
   /** When it changes, the list goes back to its first rows. */
   resetKey?: string;
+}
+
+/**
+ * About how many rows of `rowHeight` (their margin included) the window shows below a page's top
+ * bar and controls (`reserved`): the rows a new list draws in its first frame. 3 at least.
+ */
+export function screenful(rowHeight: number, reserved = 260): number {
+  const height = typeof window === 'undefined' ? 800 : window.innerHeight;
+  return Math.min(Math.max(Math.ceil((height - reserved) / rowHeight), 3), LIST_PAGE);
 }
 
 /** How many rows to show of `total` when `shown` were asked for. */

@@ -12,7 +12,7 @@ import { useAtomValue } from 'jotai';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FadeSlide } from '@/core/components/animations';
 import { AsyncView } from '@/core/components/async-view';
-import { CappedList } from '@/core/components/capped-list';
+import { CappedList, screenful } from '@/core/components/capped-list';
 import { EmptyState } from '@/core/components/common';
 import { listRowPalette } from '@/core/components/list-row';
 import { PageBody } from '@/core/components/page-body';
@@ -133,6 +133,8 @@ function ReservationList({
     <Box component="section" aria-label="Reservas" className="zr-list" style={listRowPalette()}>
       <CappedList
         items={shown}
+        // A tile is about 88 pixels high in one row, 190 with its blocks stacked.
+        eager={screenful(window.innerWidth < 700 ? 190 : 88)}
         resetKey={`${filter}|${query.trim().toLowerCase()}`}
         render={(r, index) =>
           FadeSlide.staggered(

@@ -12,7 +12,7 @@ import { useAtomValue } from 'jotai';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FadeSlide, PulseDot } from '@/core/components/animations';
 import { AsyncView } from '@/core/components/async-view';
-import { CappedList } from '@/core/components/capped-list';
+import { CappedList, screenful } from '@/core/components/capped-list';
 import { EmptyState, SectionHeader } from '@/core/components/common';
 import { GlowButton } from '@/core/components/glow-button';
 import { listRowPalette } from '@/core/components/list-row';
@@ -144,6 +144,8 @@ function UserList({
         <Box component="section" aria-label="Usuarios" className="zu-list" style={listRowPalette()}>
           <CappedList
             items={shown}
+            // A row is about 94 pixels high beside its role chip, 122 with the chip under it.
+            eager={screenful(window.innerWidth < 600 ? 122 : 94)}
             resetKey={`${query.trim().toLowerCase()}|${onlineOnly}`}
             render={(p, index) =>
               FadeSlide.staggered(
