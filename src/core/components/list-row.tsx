@@ -93,12 +93,7 @@ export interface RowButtonProps {
 }
 
 /** The compact danger button of a row; while loading it shows a spinner and ignores taps. */
-export function RowButton({
-  label,
-  onPressed,
-  loading = false,
-  icon = null,
-}: RowButtonProps) {
+export function RowButton({ label, onPressed, loading = false, icon = null }: RowButtonProps) {
   return (
     <button
       type="button"
