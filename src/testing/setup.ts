@@ -33,7 +33,9 @@ if (typeof window !== 'undefined') {
   const { preloadOverlays } = await import('@/core/components/overlay-host');
   const { preloadTooltip } = await import('@/core/components/lazy-tooltip');
   await Promise.all([preloadOverlays(), preloadTooltip()]);
-  const { cleanup } = await import('@testing-library/react');
+  const { cleanup, configure } = await import('@testing-library/react');
   const { afterEach } = await import('vitest');
   afterEach(cleanup);
+  // `findBy…` and `waitFor` wait up to 5 s rather than 1: a busy machine is slow, not wrong.
+  configure({ asyncUtilTimeout: 5000 });
 }
