@@ -15,6 +15,13 @@ export interface ActionOptions<T> {
   onSuccess?: ((result: T) => void) | null;
   /** False runs without the busy flag (and without blocking other runs). Default true. */
   busy?: boolean;
+  /**
+   * Whether the view that started the action is still shown when it ends, where that is not the
+   * same as the component being mounted: a sheet playing its exit is mounted but gone, and a card
+   * that the action itself removed is unmounted while its screen is still there. Defaults to the
+   * component being mounted.
+   */
+  stillShown?: (() => boolean) | null;
 }
 
 export type ActionOutcome<T> =
@@ -55,7 +62,7 @@ export function useAction(): Action {
     } finally {
       if (usesBusy) running.current = false;
     }
-    if (!mounted.current) return null;
+    if (!(options.stillShown ? options.stillShown() : mounted.current)) return null;
     if (outcome.ok) {
       if (options.success) showGlassToast(options.success, 'success');
       options.onSuccess?.(outcome.value);
