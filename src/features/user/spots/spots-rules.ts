@@ -67,7 +67,7 @@ export const TILE_GAP = 14;
 /** Columns of the tile grid: the fewest that keep every tile at most 150 wide. */
 export function tileColumns(width: number): number {
   if (!(width > 0)) return 1;
-  return Math.max(1, Math.ceil(width / (TILE_MAX_WIDTH + TILE_GAP)));
+  return Math.max(1, Math.ceil((width + TILE_GAP) / (TILE_MAX_WIDTH + TILE_GAP)));
 }
 
 /** Where an arrival can be, in minutes from now, with the segment labels. */
