@@ -7,7 +7,14 @@
 import CasinoRounded from '@mui/icons-material/CasinoRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import Tooltip from '@mui/material/Tooltip';
-import { alpha, decomposeColor, keyframes, recomposeColor, styled } from '@mui/material/styles';
+import {
+  alpha,
+  decomposeColor,
+  getContrastRatio,
+  keyframes,
+  recomposeColor,
+  styled,
+} from '@mui/material/styles';
 import { memo, useState, type CSSProperties, type PointerEvent } from 'react';
 import { MaterialIcon, materialIcon, type AppIcon } from '@/core/components/material-icon';
 import { AppColors, spotStatusColor } from '@/core/theme/app-colors';
@@ -28,14 +35,28 @@ export function over(surface: string, color: string, opacity: number): string {
   return recomposeColor({ type: 'rgb', values: [mix(0), mix(1), mix(2)] });
 }
 
+/**
+ * `color` itself when it reads at 4.5:1 on `background`; otherwise moved towards the text colour
+ * just far enough (a highlighted tile in the light theme is a shade too pale for small text).
+ */
+export function readableOn(color: string, background: string, text: string): string {
+  for (let share = 0; share <= 1; share += 0.05) {
+    const ink = share === 0 ? color : over(color, text, share);
+    if (getContrastRatio(ink, background) >= 4.5) return ink;
+  }
+  return text;
+}
+
 /** The tile's colours for its state, read from the current palette. */
 export function tileColors(spot: Spot, mine: boolean, hovered: boolean) {
   const color = mine ? AppColors.accent : spotStatusColor(spot.status);
   const highlighted = hovered || mine;
   const fill = AppColors.isDark ? (highlighted ? 0.14 : 0.08) : highlighted ? 0.1 : 0.05;
+  const background = over(AppColors.surface, color, fill);
   return {
     color,
-    background: over(AppColors.surface, color, fill),
+    ink: readableOn(color, background, AppColors.text),
+    background,
     border: alpha(color, highlighted ? 0.7 : 0.3),
     borderWidth: mine ? 1.5 : 1,
   };
@@ -165,7 +186,7 @@ function SpotTileView({ spot, onTap, mine }: SpotTileProps) {
     '--tile-bg': colors.background,
     '--tile-border': colors.border,
     '--tile-border-width': `${colors.borderWidth}px`,
-    '--tile-ink': colors.color,
+    '--tile-ink': colors.ink,
     '--tile-text': AppColors.text,
     '--tile-focus': AppColors.accent,
   } as CSSProperties;
