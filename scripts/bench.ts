@@ -15,7 +15,9 @@ export interface BenchContext {
 type Section = (ctx: BenchContext) => Promise<void>;
 
 /** Each section lives in `scripts/bench/<name>.ts` and exports `bench(ctx)`. */
-const SECTIONS: Record<string, () => Promise<Section>> = {};
+const SECTIONS: Record<string, () => Promise<Section>> = {
+  spots: async () => (await import('./bench/spots')).bench,
+};
 
 async function main() {
   const only = process.argv[2];
@@ -23,7 +25,8 @@ async function main() {
   if (names.length === 0)
     throw new Error(`no bench section "${only}"; known: ${Object.keys(SECTIONS).join(', ')}`);
   const outDir = buildDemo();
-  const server = await preview(outDir);
+  // Another checkout may be previewing on the default port.
+  const server = await preview(outDir, Number(process.env.ZONARO_BENCH_PORT ?? 4390));
   try {
     for (const name of names) {
       const section = await SECTIONS[name]();

@@ -40,8 +40,15 @@ export function HistoryTile({ reservation, spot }: ReservationTileProps) {
           <Typography variant="titleSmall" component="h3" sx={{ m: 0, fontWeight: 600 }}>
             {spotTitle(spot?.code ?? null)}
           </Typography>
-          <Typography variant="bodySmall" component="p" sx={{ m: 0, mt: '2px' }}>
-            {`${fmtDayTime(reservation.startsAt)} · ${fmtDuration(reservation.duration)}`}
+          {/* On a narrow row the line breaks between the date and the length, never inside them. */}
+          <Typography
+            variant="bodySmall"
+            component="p"
+            sx={{ m: 0, mt: '2px', '& > span': { whiteSpace: 'nowrap' } }}
+          >
+            <span>{fmtDayTime(reservation.startsAt)}</span>
+            {' · '}
+            <span>{fmtDuration(reservation.duration)}</span>
           </Typography>
         </Box>
         {StatusChip.reservation(reservation.status)}

@@ -12,13 +12,11 @@ import BoltRounded from '@mui/icons-material/BoltRounded';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
-import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Typography from '@mui/material/Typography';
+import { keyframes, styled } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { LazyMotion, AnimatePresence, domAnimation, m } from 'motion/react';
 import { useId, useState } from 'react';
 import { GlowIcon } from '@/core/components/common';
 import { showGlassSheet, type SheetClose } from '@/core/components/glass-sheet';
@@ -44,6 +42,7 @@ import {
   reserveTitle,
   SUMMARY_CHECKIN,
   SUMMARY_END,
+  SUMMARY_LABEL,
   SUMMARY_START,
   zoneLabel,
 } from '@/features/user/spots/spots-content';
@@ -75,22 +74,57 @@ export interface SummaryRowProps {
   value: string;
 }
 
+/** One line of the summary: a muted icon and label, and the value at the right. */
 export function SummaryRow({ icon: Icon, label, value }: SummaryRowProps) {
   return (
-    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0 }}>
-      <Icon aria-hidden sx={{ fontSize: 18, color: AppColors.textMuted, flexShrink: 0 }} />
-      <Box component="span" sx={{ color: AppColors.textMuted, fontSize: 14 }}>
-        {label}
-      </Box>
-      <Box
-        component="span"
-        sx={{ flex: 1, textAlign: 'right', fontWeight: 600, fontSize: 14, minWidth: 0 }}
-      >
-        {value}
-      </Box>
-    </Box>
+    <li className="row">
+      <Icon aria-hidden className="row-icon" />
+      <span className="row-label">{label}</span>
+      <span className="row-value">{value}</span>
+    </li>
   );
 }
+
+const popIn = keyframes`from { opacity: 0; transform: scale(0.85); } to { opacity: 1; transform: none; }`;
+
+/*
+ * The form draws its parts with plain elements under one styled root: the sheet must appear
+ * within a frame of the tap, and one style block for the whole form costs a fraction of a styled
+ * component per part.
+ */
+const SheetBody = styled('section')(({ theme }) => ({
+  '& .head': { display: 'flex', alignItems: 'center', gap: 14 },
+  '& .head-text': { flex: 1, minWidth: 0 },
+  '& .title': { ...theme.typography.titleLarge, margin: 0 },
+  '& .where': { ...theme.typography.bodySmall, margin: '2px 0 0' },
+  '& .label': { ...theme.typography.titleSmall, margin: '22px 0 10px' },
+  '& .duration': { display: 'flex', alignItems: 'center', marginTop: 22 },
+  '& .duration .label': { flex: 1, margin: 0 },
+  '& .duration-value': {
+    color: AppColors.accent,
+    fontWeight: 600,
+    fontSize: 15,
+    whiteSpace: 'nowrap',
+    animation: `${popIn} 200ms ease-out`,
+    '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+  },
+  '& .slider': { padding: '0 10px', marginTop: 4 },
+  '& .summary': {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 10,
+    listStyle: 'none',
+    margin: '10px 0 0',
+    padding: '14px 16px',
+    borderRadius: 10,
+    backgroundColor: AppColors.surfaceAlt,
+  },
+  '& .row': { display: 'flex', alignItems: 'center', gap: 10, minWidth: 0, fontSize: 14 },
+  '& .row-icon': { fontSize: 18, color: AppColors.textMuted, flexShrink: 0 },
+  '& .row-label': { color: AppColors.textMuted },
+  '& .row-value': { flex: 1, textAlign: 'right', fontWeight: 600, minWidth: 0 },
+  '& .confirm': { marginTop: 20 },
+}));
 
 export interface ReserveFormProps {
   spot: Spot;
@@ -128,23 +162,19 @@ export function ReserveForm({ spot, close, isOpen }: ReserveFormProps) {
     );
 
   return (
-    <Box component="section" aria-labelledby={headingId}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
+    <SheetBody aria-labelledby={headingId}>
+      <div className="head">
         <GlowIcon icon={materialIcon(SpotType.icon[spot.type])} size={52} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography id={headingId} variant="titleLarge" component="h2" sx={{ m: 0 }}>
+        <div className="head-text">
+          <h2 id={headingId} className="title">
             {reserveTitle(spot.code)}
-          </Typography>
-          <Typography variant="bodySmall" component="p" sx={{ m: 0, mt: '2px' }}>
-            {`${zoneLabel(spot.zone)} · ${SpotType.label[spot.type]}`}
-          </Typography>
-        </Box>
+          </h2>
+          <p className="where">{`${zoneLabel(spot.zone)} · ${SpotType.label[spot.type]}`}</p>
+        </div>
         {StatusChip.spot(spot.status)}
-      </Box>
+      </div>
 
-      <Typography variant="titleSmall" component="h3" sx={{ mt: '22px', mb: '10px' }}>
-        {ARRIVAL_QUESTION}
-      </Typography>
+      <h3 className="label">{ARRIVAL_QUESTION}</h3>
       <ToggleButtonGroup
         exclusive
         fullWidth
@@ -156,52 +186,40 @@ export function ReserveForm({ spot, close, isOpen }: ReserveFormProps) {
         }}
       >
         {START_OFFSETS.map((o) => (
-          <ToggleButton key={o.minutes} value={o.minutes} sx={{ py: '8px' }}>
+          <ToggleButton key={o.minutes} value={o.minutes} sx={SEGMENT_SX}>
             {o.label}
           </ToggleButton>
         ))}
       </ToggleButtonGroup>
 
-      <Box sx={{ display: 'flex', alignItems: 'center', mt: '22px' }}>
-        <Typography id={durationId} variant="titleSmall" component="h3" sx={{ m: 0, flex: 1 }}>
+      <div className="duration">
+        <h3 id={durationId} className="label">
           {DURATION}
-        </Typography>
-        <DurationText text={duration} />
-      </Box>
-      <Box sx={{ px: '10px', mt: '4px' }}>
+        </h3>
+        {/* A new value mounts anew and pops in. */}
+        <span key={duration} className="duration-value">
+          {duration}
+        </span>
+      </div>
+      <div className="slider">
         <Slider
           min={range.min}
           max={range.max}
           step={(range.max - range.min) / range.divisions}
-          marks={range.divisions <= 24}
           value={value}
           onChange={(_e, next) => setRaw(Array.isArray(next) ? next[0] : next)}
           valueLabelDisplay="auto"
-          valueLabelFormat={(v) => fmtDuration(Math.round(v) * MINUTE_MS)}
-          getAriaValueText={(v) => fmtDuration(Math.round(v) * MINUTE_MS)}
+          valueLabelFormat={formatMinutes}
+          getAriaValueText={formatMinutes}
           aria-labelledby={durationId}
         />
-      </Box>
+      </div>
 
       <SecondTicker>
         {(now) => {
           const { start, end } = reservationWindow(now, offset, minutes);
           return (
-            <Box
-              component="ul"
-              aria-label="Resumen"
-              sx={{
-                display: 'flex',
-                flexDirection: 'column',
-                gap: '10px',
-                listStyle: 'none',
-                m: 0,
-                mt: '10px',
-                p: '14px 16px',
-                borderRadius: '10px',
-                backgroundColor: AppColors.surfaceAlt,
-              }}
-            >
+            <ul className="summary" aria-label={SUMMARY_LABEL}>
               <SummaryRow icon={LoginRounded} label={SUMMARY_START} value={fmtDayTime(start)} />
               <SummaryRow icon={LogoutRounded} label={SUMMARY_END} value={fmtDayTime(end)} />
               <SummaryRow
@@ -209,12 +227,12 @@ export function ReserveForm({ spot, close, isOpen }: ReserveFormProps) {
                 label={SUMMARY_CHECKIN}
                 value={graceText(rules.checkinGraceMinutes)}
               />
-            </Box>
+            </ul>
           );
         }}
       </SecondTicker>
 
-      <Box sx={{ mt: '20px' }}>
+      <div className="confirm">
         <GlowButton
           label={CONFIRM}
           icon={BoltRounded}
@@ -222,32 +240,11 @@ export function ReserveForm({ spot, close, isOpen }: ReserveFormProps) {
           loading={action.busy}
           onPressed={canConfirm(spot, offset) ? confirm : null}
         />
-      </Box>
-    </Box>
+      </div>
+    </SheetBody>
   );
 }
 
-/** The chosen duration in the accent colour; a new value fades and scales in over 200 ms. */
-function DurationText({ text }: { text: string }) {
-  return (
-    <LazyMotion features={domAnimation}>
-      <Box
-        component="span"
-        sx={{ display: 'grid', justifyItems: 'end', '& > *': { gridArea: '1 / 1' } }}
-      >
-        <AnimatePresence initial={false}>
-          <m.span
-            key={text}
-            initial={{ opacity: 0, scale: 0.85 }}
-            animate={{ opacity: 1, scale: 1 }}
-            exit={{ opacity: 0, scale: 0.85 }}
-            transition={{ duration: 0.2 }}
-            style={{ color: AppColors.accent, fontWeight: 600, fontSize: 15, whiteSpace: 'nowrap' }}
-          >
-            {text}
-          </m.span>
-        </AnimatePresence>
-      </Box>
-    </LazyMotion>
-  );
-}
+const SEGMENT_SX = { py: '8px' } as const;
+
+const formatMinutes = (v: number) => fmtDuration(Math.round(v) * MINUTE_MS);

@@ -1,22 +1,18 @@
 /**
  * `SpotTile`: one spot of the live map, a button coloured by the spot's status — or by the accent
  * when it is the user's own spot ("Tu plaza" with a star and a thicker border). Highlighted while
- * a pointer is over it. A grid may hold hundreds of tiles, so a tile is memoised, draws with one
- * static class and takes its colours through CSS variables.
+ * a pointer is over it.
+ *
+ * A car park may hold hundreds of spots, so a tile is cheap: memoised, drawn with plain elements
+ * without inline styles, whose classes and colour tones the grid styles once (`SpotGrid`), and its
+ * glyphs drawn from the grid's icon sheet (`TileIconSheet`).
  */
 import CasinoRounded from '@mui/icons-material/CasinoRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import Tooltip from '@mui/material/Tooltip';
-import {
-  alpha,
-  decomposeColor,
-  getContrastRatio,
-  keyframes,
-  recomposeColor,
-  styled,
-} from '@mui/material/styles';
-import { memo, useState, type CSSProperties, type PointerEvent } from 'react';
-import { MaterialIcon, materialIcon, type AppIcon } from '@/core/components/material-icon';
+import { alpha, decomposeColor, getContrastRatio, recomposeColor } from '@mui/material/styles';
+import { memo, useState, type PointerEvent } from 'react';
+import { materialIcon, type AppIcon } from '@/core/components/material-icon';
 import { AppColors, spotStatusColor } from '@/core/theme/app-colors';
 import { SpotStatus, SpotType, type Spot } from '@/data/models/spot';
 import { LOTTERY_ONLY_HINT, MINE_LABEL, tileLabel } from '@/features/user/spots/spots-content';
@@ -25,6 +21,8 @@ export interface SpotTileProps {
   spot: Spot;
   onTap: (spot: Spot) => void;
   mine: boolean;
+  /** Prefix of the icon sheet's ids. */
+  icons: string;
 }
 
 /** `color` laid over `surface` at `opacity`, as an opaque colour. */
@@ -47,108 +45,72 @@ export function readableOn(color: string, background: string, text: string): str
   return text;
 }
 
-/** The tile's colours for its state, read from the current palette. */
-export function tileColors(spot: Spot, mine: boolean, hovered: boolean) {
-  const color = mine ? AppColors.accent : spotStatusColor(spot.status);
-  const highlighted = hovered || mine;
-  const fill = AppColors.isDark ? (highlighted ? 0.14 : 0.08) : highlighted ? 0.1 : 0.05;
+export interface TileColors {
+  readonly color: string;
+  readonly ink: string;
+  readonly background: string;
+  readonly border: string;
+  readonly borderWidth: number;
+}
+
+/** What colours a tile: its spot's status, or the accent of the user's own spot. */
+export type TileTone = SpotStatus | 'mine';
+export const TILE_TONES: readonly TileTone[] = [...SpotStatus.values, 'mine'];
+
+/** The colours of a tile tone, highlighted (hovered, or the own spot) or not, in the current palette. */
+export function toneColors(tone: TileTone, highlighted: boolean): TileColors {
+  const mine = tone === 'mine';
+  const color = mine ? AppColors.accent : spotStatusColor(tone);
+  const lit = highlighted || mine;
+  const fill = AppColors.isDark ? (lit ? 0.14 : 0.08) : lit ? 0.1 : 0.05;
   const background = over(AppColors.surface, color, fill);
   return {
     color,
     ink: readableOn(color, background, AppColors.text),
     background,
-    border: alpha(color, highlighted ? 0.7 : 0.3),
+    border: alpha(color, lit ? 0.7 : 0.3),
     borderWidth: mine ? 1.5 : 1,
   };
 }
 
-const EASE = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
+export function tileColors(spot: Spot, mine: boolean, hovered: boolean): TileColors {
+  return toneColors(mine ? 'mine' : spot.status, hovered);
+}
 
-const TileButton = styled('button')({
-  position: 'relative',
-  display: 'flex',
-  flexDirection: 'column',
-  justifyContent: 'space-between',
-  boxSizing: 'border-box',
-  width: '100%',
-  aspectRatio: '0.95',
-  margin: 0,
-  padding: '12px',
-  borderRadius: 10,
-  borderStyle: 'solid',
-  borderWidth: 'var(--tile-border-width)',
-  borderColor: 'var(--tile-border)',
-  backgroundColor: 'var(--tile-bg)',
-  color: 'var(--tile-text)',
-  font: 'inherit',
-  textAlign: 'left',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-  transition: `background-color 300ms ${EASE}, border-color 300ms ${EASE}`,
-  '&:focus-visible': { outline: '2px solid var(--tile-focus)', outlineOffset: 2 },
-});
+/** The glyphs a tile can show, by their id in the icon sheet. */
+export const TILE_ICONS: Readonly<Record<string, AppIcon>> = {
+  ...Object.fromEntries(SpotType.values.map((t) => [t, materialIcon(SpotType.icon[t])])),
+  ...Object.fromEntries(SpotStatus.values.map((s) => [s, materialIcon(SpotStatus.icon[s])])),
+  mine: StarRounded,
+  lottery: CasinoRounded,
+};
 
-const Top = styled('span')({
-  display: 'flex',
-  alignItems: 'flex-start',
-  justifyContent: 'space-between',
-});
+/** Draws every tile glyph once, for the tiles to reuse; takes no room and is hidden. */
+export function TileIconSheet({ prefix }: { prefix: string }) {
+  return (
+    <svg aria-hidden width={0} height={0} style={{ position: 'absolute' }}>
+      {Object.entries(TILE_ICONS).map(([name, Icon]) => (
+        <Icon key={name} id={`${prefix}-${name}`} />
+      ))}
+    </svg>
+  );
+}
 
-const Code = styled('span')({
-  display: 'block',
-  fontSize: 16,
-  fontWeight: 600,
-  letterSpacing: '-0.2px',
-  lineHeight: 1.25,
-});
-
-const StatusCell = styled('span')({
-  display: 'grid',
-  marginTop: 2,
-  '& > *': { gridArea: '1 / 1' },
-});
-
-const StatusLine = styled('span')({
-  display: 'flex',
-  alignItems: 'center',
-  gap: 4,
-  minWidth: 0,
-  color: 'var(--tile-ink)',
-  fontSize: 12,
-  fontWeight: 500,
-  lineHeight: 1.35,
-  '&[data-phase="in"]': { animation: `${fadeIn} 300ms ${EASE}` },
-  '&[data-phase="out"]': { animation: `${fadeOut} 300ms ${EASE} forwards` },
-  '@media (prefers-reduced-motion: reduce)': { animation: 'none !important' },
-});
-
-const StatusText = styled('span')({
-  minWidth: 0,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-});
+function Glyph({ sheet, name, className }: { sheet: string; name: string; className: string }) {
+  return (
+    <svg className={className} viewBox="0 0 24 24" aria-hidden data-icon={name}>
+      <use href={`#${sheet}-${name}`} width={24} height={24} />
+    </svg>
+  );
+}
 
 interface StatusLook {
   readonly key: string;
-  readonly icon: AppIcon;
   readonly text: string;
 }
 
-function statusLook(spot: Spot, mine: boolean): StatusLook {
-  return mine
-    ? { key: 'mine', icon: StarRounded, text: MINE_LABEL }
-    : {
-        key: spot.status,
-        icon: materialIcon(SpotStatus.icon[spot.status]),
-        text: SpotStatus.label[spot.status],
-      };
-}
-
 /** The icon and label under the code; a change cross-fades over 300 ms. */
-function TileStatus({ look }: { look: StatusLook }) {
+function TileStatus({ look, icons }: { look: StatusLook; icons: string }) {
   const [current, setCurrent] = useState(look);
   const [leaving, setLeaving] = useState<StatusLook | null>(null);
   const [changed, setChanged] = useState(false);
@@ -157,72 +119,61 @@ function TileStatus({ look }: { look: StatusLook }) {
     setCurrent(look);
     setChanged(true);
   }
-  const line = (l: StatusLook, phase: 'in' | 'out' | 'still') => {
-    const Icon = l.icon;
-    return (
-      <StatusLine
-        key={l.key}
-        data-phase={phase}
-        aria-hidden={phase === 'out' || undefined}
-        onAnimationEnd={phase === 'out' ? () => setLeaving(null) : undefined}
-      >
-        <Icon aria-hidden style={{ fontSize: 13, flexShrink: 0 }} />
-        <StatusText>{l.text}</StatusText>
-      </StatusLine>
-    );
-  };
+  const line = (l: StatusLook, phase: 'in' | 'out' | 'still') => (
+    <span
+      key={l.key}
+      className="tile-line"
+      data-phase={phase}
+      aria-hidden={phase === 'out' || undefined}
+      onAnimationEnd={phase === 'out' ? () => setLeaving(null) : undefined}
+    >
+      <Glyph sheet={icons} name={l.key} className="tile-line-icon" />
+      <span className="tile-text">{l.text}</span>
+    </span>
+  );
   return (
-    <StatusCell>
+    <span className="tile-status">
       {leaving !== null && leaving.key !== look.key ? line(leaving, 'out') : null}
       {line(look, changed ? 'in' : 'still')}
-    </StatusCell>
+    </span>
   );
 }
 
-function SpotTileView({ spot, onTap, mine }: SpotTileProps) {
+function SpotTileView({ spot, onTap, mine, icons }: SpotTileProps) {
   const [hovered, setHovered] = useState(false);
-  const colors = tileColors(spot, mine, hovered);
-  const style = {
-    '--tile-bg': colors.background,
-    '--tile-border': colors.border,
-    '--tile-border-width': `${colors.borderWidth}px`,
-    '--tile-ink': colors.ink,
-    '--tile-text': AppColors.text,
-    '--tile-focus': AppColors.accent,
-  } as CSSProperties;
   const onEnter = (e: PointerEvent) => {
     if (e.pointerType !== 'touch') setHovered(true);
   };
+  const look = mine
+    ? { key: 'mine', text: MINE_LABEL }
+    : { key: spot.status, text: SpotStatus.label[spot.status] };
   return (
-    <TileButton
+    <button
       type="button"
+      className="tile"
       aria-label={tileLabel(spot.code, SpotStatus.label[spot.status])}
+      data-tone={mine ? 'mine' : spot.status}
       data-mine={mine || undefined}
       data-highlighted={hovered || mine || undefined}
-      style={style}
       onClick={() => onTap(spot)}
       onPointerEnter={onEnter}
       onPointerLeave={() => setHovered(false)}
     >
-      <Top>
-        <MaterialIcon
-          name={SpotType.icon[spot.type]}
-          aria-hidden
-          style={{ fontSize: 20, color: alpha(AppColors.text, 0.85) }}
-        />
+      <span className="tile-top">
+        <Glyph sheet={icons} name={spot.type} className="tile-type" />
         {spot.lotteryOnly ? (
           <Tooltip title={LOTTERY_ONLY_HINT} describeChild>
-            <span style={{ display: 'inline-flex' }}>
-              <CasinoRounded aria-hidden style={{ fontSize: 16, color: AppColors.textMuted }} />
+            <span className="tile-lottery">
+              <Glyph sheet={icons} name="lottery" className="tile-lottery-icon" />
             </span>
           </Tooltip>
         ) : null}
-      </Top>
-      <span style={{ display: 'block', minWidth: 0 }}>
-        <Code>{spot.code}</Code>
-        <TileStatus look={statusLook(spot, mine)} />
       </span>
-    </TileButton>
+      <span className="tile-bottom">
+        <span className="tile-code">{spot.code}</span>
+        <TileStatus look={look} icons={icons} />
+      </span>
+    </button>
   );
 }
 

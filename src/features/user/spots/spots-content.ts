@@ -18,6 +18,7 @@ export const tileLabel = (code: string, statusLabel: string) => `Plaza ${code}, 
 export const reserveTitle = (code: string) => `Reservar ${code}`;
 export const ARRIVAL_QUESTION = '¿Cuándo llegas?';
 export const DURATION = 'Duración';
+export const SUMMARY_LABEL = 'Resumen';
 export const SUMMARY_START = 'Inicio';
 export const SUMMARY_END = 'Fin';
 export const SUMMARY_CHECKIN = 'Check-in';

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Spot } from '@/data/models/spot';
@@ -118,7 +118,7 @@ describe('SpotsScreen', () => {
     const mine = screen.getByRole('button', { name: 'Plaza B-01, Disponible' });
     expect(mine).toHaveAttribute('data-mine', 'true');
     expect(mine).toHaveTextContent('Tu plaza');
-    expect(within(mine).getByTestId('StarRoundedIcon')).toBeInTheDocument();
+    expect(mine.querySelector('[data-icon="mine"]')).not.toBeNull();
     const other = screen.getByRole('button', { name: 'Plaza A-01, Disponible' });
     expect(other).not.toHaveAttribute('data-mine');
   });
@@ -170,5 +170,18 @@ describe('SpotsScreen', () => {
     );
     expect(tile).toHaveAccessibleName('Plaza A-01, Reservada');
     expect(tile).toHaveTextContent('Reservada');
+  });
+});
+
+describe('a large car park', () => {
+  it('draws the tiles a window shows first, then every other one', async () => {
+    const many = Array.from({ length: 120 }, (_, i) =>
+      makeSpot({ id: `s${i}`, code: `A-${String(i).padStart(3, '0')}` }),
+    );
+    show(many, []);
+    expect(tiles()).toHaveLength(84);
+    expect(tiles()[0]).toBe('Plaza A-000, Disponible');
+    await waitFor(() => expect(tiles()).toHaveLength(120), { timeout: 5000 });
+    expect(tiles()[119]).toBe('Plaza A-119, Disponible');
   });
 });

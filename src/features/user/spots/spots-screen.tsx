@@ -13,7 +13,7 @@ import { EmptyState } from '@/core/components/common';
 import { showGlassToast } from '@/core/components/glass-toast';
 import { PageBody } from '@/core/components/page-body';
 import type { Spot } from '@/data/models/spot';
-import { myOpenReservationProvider, spotsProvider } from '@/providers/data-cells';
+import { myOpenReservationProvider, settingsProvider, spotsProvider } from '@/providers/data-cells';
 import { showReserveSheet } from '@/features/user/spots/reserve-sheet';
 import { FilterRow, SpotLegend } from '@/features/user/spots/spot-filters';
 import { SpotGrid } from '@/features/user/spots/spot-grid';
@@ -43,6 +43,8 @@ function onTileTap(spot: Spot): void {
 export function SpotsScreen() {
   const spots = useAtomValue(spotsProvider);
   const mine = useAtomValue(myOpenReservationProvider);
+  // Keeps the rules' stream open, so the sheet opens with the current rules at hand.
+  useAtomValue(settingsProvider);
   const [filters, setFilters] = useState<SpotFilters>(NO_FILTERS);
 
   return (
