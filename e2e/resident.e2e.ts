@@ -62,6 +62,17 @@ async function reserve(page: Page, choice: ReserveChoice = {}, index = 0): Promi
   return code;
 }
 
+/** Waits for every entrance and cross-fade to end (the live dots pulse for ever and do not count). */
+async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
 /** Waits until every toast has left, so a fading one is not measured by the accessibility check. */
 async function toastsGone(page: Page): Promise<void> {
   await expect(page.locator('[data-toast-type]')).toHaveCount(0, { timeout: 6000 });
@@ -240,6 +251,7 @@ for (const theme of THEMES) {
       await signInAs(page, 'Usuario');
       await nav(page, 'Plazas').click();
       await expect(freeTiles(page).first()).toBeVisible();
+      await animationsSettled(page);
       await expectAccessible(page, `/spots (${theme})`);
       await freeTiles(page).first().click();
       await expect(sheet(page)).toBeVisible();
@@ -247,6 +259,7 @@ for (const theme of THEMES) {
       await sheet(page).getByRole('button', { name: 'Confirmar reserva' }).click();
       await expect(sheet(page)).toBeHidden();
       await toastsGone(page);
+      await animationsSettled(page);
       await expectAccessible(page, `/spots with own spot (${theme})`);
       await nav(page, 'Inicio').click();
       await expect(card(page)).toBeVisible();
