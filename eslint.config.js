@@ -76,6 +76,7 @@ export default tseslint.config(
     files: [
       'src/demo/**',
       'src/main.tsx',
+      'src/prerender.tsx',
       'src/providers/**',
       'src/testing/**',
       '**/*.test.ts',
@@ -155,6 +156,16 @@ export default tseslint.config(
       ),
     },
   })),
+  // The browser tests read the build's own facts through the scripts that make them.
+  {
+    files: ['e2e/**'],
+    rules: {
+      'no-restricted-imports': restrict(
+        [['../src', '../src/**'], 'Import through the @/ alias.'],
+        [['**/index', '@/*/index'], 'No barrel files.'],
+      ),
+    },
+  },
   {
     files: ['**/*.js'],
     ...tseslint.configs.disableTypeChecked,

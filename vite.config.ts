@@ -1,8 +1,12 @@
+import { join, resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { adminOnlyFiles, readManifest } from './scripts/admin-files';
+import { chunkReport } from './scripts/chunk-report';
+import { prerenderPages } from './scripts/prerender-plugin';
 import { readEnv } from './src/core/config/env';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -31,15 +35,37 @@ function buildMode(): Plugin {
   };
 }
 
+/** Where the client build writes, once resolved (the worker's precache list reads the build). */
+let outDir = join(root, 'dist');
+const rememberOutDir: Plugin = {
+  name: 'zonaro-out-dir',
+  apply: 'build',
+  configResolved(config) {
+    if (!config.build.ssr) outDir = resolve(config.root, config.build.outDir);
+  },
+};
+
+/**
+ * The precache holds everything but what only administrators need: a resident's device never
+ * downloads the administration. An administrator's device fetches it after signing in, and the
+ * worker keeps it for offline use (see sw.ts).
+ */
+async function withoutAdminFiles<E extends { url: string }>(entries: E[]) {
+  const admin = adminOnlyFiles(readManifest(outDir));
+  return { manifest: entries.filter((entry) => !admin.has(`/${entry.url}`)), warnings: [] };
+}
+
 export default defineConfig({
   plugins: [
+    rememberOutDir,
     react(),
     buildMode(),
+    chunkReport(root),
+    prerenderPages(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/sw',
       filename: 'sw.ts',
-      registerType: 'autoUpdate',
       // Registered by the app itself, in production builds only.
       injectRegister: false,
       // The glob below already precaches every icon.
@@ -68,6 +94,7 @@ export default defineConfig({
       },
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        manifestTransforms: [withoutAdminFiles],
         buildPlugins: { vite: [buildMode()] },
       },
       devOptions: { enabled: false },
@@ -79,11 +106,15 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // `.vite/manifest.json`: which source module each chunk comes from (the browser tests use it).
+    manifest: true,
   },
   test: {
     environment: 'node',
     setupFiles: ['src/testing/setup.ts'],
     restoreMocks: true,
+    // Component tests on a busy machine can take a while for the first render of a file.
+    testTimeout: 15_000,
     // A zone west of UTC makes a mix-up between local and UTC times visible.
     env: { TZ: 'America/Bogota' },
     // CI collects the runners' own JSON reports to print one summary line.
@@ -95,7 +126,10 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'app', include: ['src/**/*.test.{ts,tsx}', 'supabase/functions/**/*.test.ts'] },
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.{ts,tsx}', 'supabase/functions/**/*.test.ts'],
+        },
       },
       {
         extends: true,

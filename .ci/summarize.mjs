@@ -29,6 +29,8 @@ for (const name of existsSync(dir) ? readdirSync(dir).sort() : []) {
     passed += report.numPassedTests;
     failed += report.numFailedTests;
     if (report.numFailedTestSuites && !report.numFailedTests) failed += report.numFailedTestSuites;
+    // A run that failed outside every test (its global setup, an unhandled error) counts once.
+    else if (report.success === false && !report.numFailedTests) failed += 1;
   } else if (report.suites) {
     for (const suite of report.suites) walkPlaywright(suite);
     failed += report.errors?.length ?? 0;

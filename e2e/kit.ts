@@ -31,10 +31,21 @@ export async function goInApp(page: Page, path: string): Promise<void> {
 }
 
 /**
- * No critical or serious violation of WCAG 2.x A/AA rules on what the page shows now. Waits for
- * entrance animations to settle first, so colours are measured at full opacity.
+ * Resolves once the app has started on this page and drawn with the stored theme: start-up marks
+ * "zonaro:prefetch" when the browser is first idle after its first render. A prerendered page is
+ * visible long before that.
+ */
+export async function appReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('zonaro:prefetch').length > 0);
+}
+
+/**
+ * No critical or serious violation of WCAG 2.x A/AA rules on what the page shows now. Waits for the
+ * app to be up and for entrance animations to settle first, so colours are measured at full
+ * opacity in the theme the visitor chose.
  */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
+  await appReady(page);
   await page.waitForTimeout(700);
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])

@@ -119,10 +119,12 @@ test('the sign-in page shows the brand panel on wide windows, the story link on 
   isMobile,
 }) => {
   await page.goto('/login');
-  await expect(page.getByTestId('brand-panel')).toBeVisible({ visible: !isMobile });
-  await expect(
-    page.getByRole('button', { name: '¿Por qué nació Zonaro?', exact: true }),
-  ).toBeVisible({
-    visible: isMobile,
+  const panel = page.getByTestId('brand-panel');
+  const story = page.getByRole('button', { name: '¿Por qué nació Zonaro?', exact: true });
+  await expect(panel).toBeVisible({ visible: !isMobile });
+  // One way to the story at each size: the panel's card, or the link under the form on phones.
+  await expect(story.filter({ visible: true })).toHaveCount(1);
+  await expect(panel.getByRole('button', { name: '¿Por qué nació Zonaro?' })).toBeVisible({
+    visible: !isMobile,
   });
 });

@@ -3,20 +3,16 @@
  * section. Not part of the tests: figures are for reading, compared against their targets by eye
  * and in the issue notes. `npm run bench -- <section>` runs one section only.
  */
-import { buildDemo, launch, preview } from './bench/harness';
-
-export interface BenchContext {
-  /** The preview server's origin serving the demo build. */
-  readonly url: string;
-  readonly outDir: string;
-  readonly launch: typeof launch;
-}
+import { buildDemo, launch, preview, type BenchContext } from './bench/harness';
 
 type Section = (ctx: BenchContext) => Promise<void>;
 
 /** Each section lives in `scripts/bench/<name>.ts` and exports `bench(ctx)`. */
 const SECTIONS: Record<string, () => Promise<Section>> = {
-  spots: async () => (await import('./bench/spots')).bench,
+  'first-load': () => import('./bench/first-load').then((m) => m.bench),
+  clock: () => import('./bench/clock').then((m) => m.bench),
+  'admin-dashboard': () => import('./bench/admin-dashboard').then((m) => m.bench),
+  spots: () => import('./bench/spots').then((m) => m.bench),
 };
 
 async function main() {

@@ -2,12 +2,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { RouterProvider } from 'react-router';
-import { createAppRouter } from '@/app-routes';
+import { AppRouterView, createAppRouter } from '@/app-routes';
 import { demoOverrides } from '@/demo/demo-repositories';
 import { run, seededStore } from '@/demo/demo-test-kit';
 import { createAppStore } from '@/providers/app-store';
+import { atom } from 'jotai';
+import { Subject } from 'rxjs';
+import type { Profile } from '@/data/models/profile';
 import { authRepoProvider } from '@/providers/backend-cells';
+import { makeProfile } from '@/testing/builders';
+import { fakeAuthRepo, sessionOverrides } from '@/testing/screen-harness';
 
 function startDemo(path: string) {
   const demo = seededStore();
@@ -20,7 +24,7 @@ function startDemo(path: string) {
   });
   render(
     <Provider store={app}>
-      <RouterProvider router={router} />
+      <AppRouterView router={router} />
     </Provider>,
   );
   return { demo, app, router, visited };
@@ -36,19 +40,40 @@ describe('the router with the demo store', () => {
     ['the resident', 'userEmail', '/'],
     ['the administrator', 'adminEmail', '/admin'],
   ] as const)(
-    'moves %s from the sign-in through the splash to the home',
+    'moves %s from the sign-in straight to the home when the profile is at hand',
     async (_who, account, home) => {
       const { demo, app, visited } = startDemo('/login');
       expect(visited).toEqual(['/login']);
       await act(() =>
         run(app.get(authRepoProvider).signIn(demo.demo[account], demo.demo.password)),
       );
-      expect(visited).toEqual(['/login', '/splash', home]);
+      expect(visited).toEqual(['/login', home]);
 
       await act(() => app.get(authRepoProvider).signOut());
       expect(visited.at(-1)).toBe('/login');
     },
   );
+
+  it('waits on the splash while the profile loads, then goes home, drawing no refused page', async () => {
+    const profile = new Subject<Profile | null>();
+    const userId = atom<string | null>(null);
+    const app = createAppStore({
+      overrides: sessionOverrides({ repo: fakeAuthRepo(profile), userId }),
+    });
+    const router = createAppRouter(app, { initialEntries: ['/login'] });
+    render(
+      <Provider store={app}>
+        <AppRouterView router={router} />
+      </Provider>,
+    );
+    await screen.findByRole('heading', { name: 'Bienvenido de nuevo' });
+    act(() => app.set(userId, 'u-1'));
+    expect(router.state.location.pathname).toBe('/splash');
+    expect(screen.queryByRole('heading', { name: 'Bienvenido de nuevo' })).toBeNull();
+
+    act(() => profile.next(makeProfile({ role: 'admin' })));
+    expect(router.state.location.pathname).toBe('/admin');
+  });
 
   it('keeps signed-out visitors on the public pages', async () => {
     const { router } = startDemo('/profile');

@@ -2,20 +2,13 @@
  * The route table and the router of an app run. Only the sign-in page is part of the first
  * download; every other screen — the shell included — is a chunk of its own, fetched when its
  * route is first shown. The administration screens are reached only by administrators (the access
- * rules send everybody else to "/" before a page renders), so a resident never downloads them.
- *
- * Screens have no route loaders: a navigation settles at once and `attachRouterNotifier` checks
- * every location before anything of it is drawn.
+ * guard sends everybody else to "/" before a page renders), so a resident never downloads them.
  */
-import { Suspense } from 'react';
-import {
-  createBrowserRouter,
-  createMemoryRouter,
-  Outlet,
-  useLocation,
-  type RouteObject,
-} from 'react-router';
-import { lazyScreen, PageFallback, type LazyScreen } from '@/core/router/lazy-page';
+import { useAtomValue } from 'jotai';
+import { useEffect } from 'react';
+import { Outlet, Route, Routes, useLocation } from 'react-router';
+import { BridgedRouter, RouterView, type RouterOptions } from '@/core/router/app-router';
+import { lazyScreen, PageErrorBoundary, type LazyScreen } from '@/core/router/lazy-page';
 import { NotFoundPage } from '@/core/router/not-found-page';
 import {
   normalizePath,
@@ -25,12 +18,13 @@ import {
   type AppPath,
 } from '@/core/router/paths';
 import { RoutePage } from '@/core/router/route-page';
-import { attachRouterNotifier } from '@/core/router/router-notifier';
+import { AccessGuard } from '@/core/router/router-notifier';
 import { LoginScreen } from '@/features/auth/login-screen';
 import type { AppStore } from '@/providers/app-store';
-import { routerProvider, type AppRouter } from '@/providers/router-cell';
+import { isAdminProvider } from '@/providers/data-cells';
+import { routerProvider } from '@/providers/router-cell';
 
-export type { AppRouter };
+export type { BridgedRouter as AppRouter };
 
 /** Every lazily loaded screen by its path. */
 export const LAZY_SCREENS: Readonly<Record<Exclude<AppPath, typeof Paths.login>, LazyScreen>> = {
@@ -89,49 +83,78 @@ export function preloadPath(path: string): Promise<unknown> {
   return Promise.all([screen.preload(), inShell ? Shell.preload() : null]);
 }
 
+const ADMIN_PATHS = SHELL_PATHS.filter((path) => path.startsWith(Paths.admin));
+
+/**
+ * Once an administrator is signed in, fetches every administration screen while the browser is
+ * idle: the next taps do not wait, and the worker keeps them for offline use. Nobody else ever
+ * fetches them.
+ */
+function useAdminPrefetch(): void {
+  const isAdmin = useAtomValue(isAdminProvider);
+  useEffect(() => {
+    if (!isAdmin) return;
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 300));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const handle = idle(() => {
+      for (const path of ADMIN_PATHS) preloadPath(path).catch(() => undefined);
+    });
+    return () => cancel(handle);
+  }, [isAdmin]);
+}
+
 function ShellLayout() {
   const { pathname } = useLocation();
   const ShellView = Shell.Component;
+  useAdminPrefetch();
   return (
-    <Suspense fallback={<PageFallback />}>
+    <PageErrorBoundary>
       <ShellView location={normalizePath(pathname)}>
         <Outlet />
       </ShellView>
-    </Suspense>
+    </PageErrorBoundary>
   );
 }
 
-function page(path: AppPath): RouteObject {
+function page(path: AppPath) {
   const Screen = path === Paths.login ? LoginScreen : LAZY_SCREENS[path].Component;
-  return {
-    path,
-    element: (
-      <RoutePage>
-        <Screen />
-      </RoutePage>
-    ),
-  };
+  return (
+    <Route
+      key={path}
+      path={path}
+      element={
+        <RoutePage>
+          <Screen />
+        </RoutePage>
+      }
+    />
+  );
 }
 
-export function buildRoutes(): RouteObject[] {
-  return [
-    ...STANDALONE_PATHS.map(page),
-    { element: <ShellLayout />, children: SHELL_PATHS.map(page) },
-    { path: '*', element: <NotFoundPage /> },
-  ];
+/** Every route, behind the access rules. */
+export function AppRoutes() {
+  return (
+    <AccessGuard>
+      <Routes>
+        {STANDALONE_PATHS.map(page)}
+        <Route element={<ShellLayout />}>{SHELL_PATHS.map(page)}</Route>
+        <Route path="*" element={<NotFoundPage />} />
+      </Routes>
+    </AccessGuard>
+  );
 }
 
-export interface AppRouterOptions {
-  /** A memory history starting at these entries (tests, prerendering); the browser's otherwise. */
-  readonly initialEntries?: string[];
+/** The router and its routes; what the root draws. */
+export function AppRouterView({ router }: { router: BridgedRouter }) {
+  return (
+    <RouterView router={router}>
+      <AppRoutes />
+    </RouterView>
+  );
 }
 
-export function createAppRouter(store: AppStore, options: AppRouterOptions = {}): AppRouter {
-  const routes = buildRoutes();
-  const router = options.initialEntries
-    ? createMemoryRouter(routes, { initialEntries: options.initialEntries })
-    : createBrowserRouter(routes);
-  attachRouterNotifier(store, router);
+export function createAppRouter(store: AppStore, options: RouterOptions = {}): BridgedRouter {
+  const router = new BridgedRouter(options);
   store.set(routerProvider, router);
   return router;
 }

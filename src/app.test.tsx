@@ -8,6 +8,7 @@ import { createAppRouter } from '@/app-routes';
 import { AppColors, AppPalette } from '@/core/theme/app-colors';
 import { THEME_MODE_KEY, themeModeProvider } from '@/core/theme/theme-mode';
 import { createAppStore } from '@/providers/app-store';
+import { liveServices } from '@/providers/live-services';
 import { FakeBackend } from '@/testing/fake-backend';
 
 /** A colour-scheme query whose answer the test flips, telling the listeners like a browser. */
@@ -42,7 +43,10 @@ function fakeColorScheme(dark: boolean) {
 }
 
 function mount(path = '/historia') {
-  const store = createAppStore({ backend: new FakeBackend({ userId: null }) });
+  const store = createAppStore({
+    backend: new FakeBackend({ userId: null }),
+    live: liveServices,
+  });
   const router = createAppRouter(store, { initialEntries: [path] });
   render(
     <Provider store={store}>

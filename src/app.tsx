@@ -9,10 +9,11 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { RouterProvider } from 'react-router';
+import { AppRouterView } from '@/app-routes';
 import { OverlayHost } from '@/core/components/overlay-host';
 import { NeoBackground } from '@/core/components/neo-background';
-import type { AppRouter } from '@/providers/router-cell';
+import type { AppRouter } from '@/app-routes';
+import { useAppUpdates } from '@/core/pwa/use-app-updates';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTheme } from '@/core/theme/app-theme';
 import { BrightnessContext } from '@/core/theme/brightness-context';
@@ -23,6 +24,7 @@ export function ZonaroApp({ router }: { router: AppRouter }) {
   const platformDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const brightness = effectiveBrightness(mode, platformDark);
   const theme = useMemo(() => AppTheme.build(brightness), [brightness]);
+  useAppUpdates(router);
 
   return (
     <ThemeProvider theme={theme}>
@@ -35,7 +37,7 @@ export function ZonaroApp({ router }: { router: AppRouter }) {
       />
       <BrightnessContext.Provider value={brightness}>
         <NeoBackground>
-          <RouterProvider router={router} />
+          <AppRouterView router={router} />
         </NeoBackground>
         <OverlayHost />
       </BrightnessContext.Provider>

@@ -1,38 +1,87 @@
 /**
  * Start-up: decides the mode once, builds the one state container for it and renders the root.
- * Demo mode creates the in-memory store and never touches the backend client or push messaging;
- * live mode restores the stored sign-in and prepares push before the first screen.
+ * Demo mode never touches the backend client or push messaging, and creates its in-memory store
+ * only when it is first needed (the sign-in tap); the store's module is fetched while the browser
+ * is idle after the first paint, so the tap does not wait for it. Live mode restores the stored
+ * sign-in and prepares push before the first screen.
  */
 import '@fontsource-variable/inter';
 import { StrictMode, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { ZonaroApp } from '@/app';
+import { createAppRouter, preloadPath } from '@/app-routes';
+import { preloadTooltip } from '@/core/components/lazy-tooltip';
+import { preloadToasts } from '@/core/components/overlay-host';
 import { Env } from '@/core/config/env';
-import { PushService } from '@/core/push/push-service';
 import { registerServiceWorker } from '@/core/push/register-service-worker';
-import { createAppRouter } from '@/app-routes';
 import { ConfigErrorPage } from '@/core/router/config-error-page';
+import { normalizePath, Paths } from '@/core/router/paths';
+import { accessTarget } from '@/core/router/router-notifier';
+import { DemoLoader } from '@/demo/demo-loader';
+import { demoOverrides } from '@/demo/demo-repositories';
 import { createAppStore, type AppStore } from '@/providers/app-store';
+import { currentUserIdProvider } from '@/providers/backend-cells';
+
+const loadDemoStore = () => import('@/demo/demo-store');
 
 async function createStoreForMode(): Promise<AppStore | null> {
-  if (Env.isDemo) {
-    const [{ DemoStore }, { demoOverrides }] = await Promise.all([
-      import('@/demo/demo-store'),
-      import('@/demo/demo-repositories'),
-    ]);
-    const demo = new DemoStore(Env.demo);
-    return createAppStore({ overrides: demoOverrides(demo) });
+  if (!__ZONARO_LIVE__ || Env.isDemo) {
+    const loader = new DemoLoader(async () => {
+      const { DemoStore } = await loadDemoStore();
+      return new DemoStore(Env.demo);
+    });
+    return createAppStore({ overrides: demoOverrides(loader) });
   }
   if (!Env.supabaseUrl || !Env.supabaseAnonKey) return null;
-  const { createSupabaseBackend } = await import('@/data/backend/supabase-backend');
+  const [{ createSupabaseBackend }, { PushService }, { liveServices }] = await Promise.all([
+    import('@/data/backend/supabase-backend'),
+    import('@/core/push/push-service'),
+    import('@/providers/live-services'),
+  ]);
   const backend = await createSupabaseBackend(Env.supabaseUrl, Env.supabaseAnonKey);
   await PushService.init();
-  return createAppStore({ backend });
+  return createAppStore({ backend, live: liveServices });
 }
 
 function render(node: ReactNode) {
-  createRoot(document.getElementById('root')!).render(<StrictMode>{node}</StrictMode>);
+  const root = document.getElementById('root')!;
+  root.replaceChildren();
+  createRoot(root).render(<StrictMode>{node}</StrictMode>);
+}
+
+/**
+ * The path whose markup the page already holds from the build, when the first render will draw
+ * exactly that: the same path, and the access rules letting the visitor stay there.
+ */
+function prerenderedPath(store: AppStore): string | null {
+  const root = document.getElementById('root');
+  const path = root?.dataset.prerendered ?? null;
+  if (path === null || normalizePath(window.location.pathname) !== path) return null;
+  const auth = { userId: store.get(currentUserIdProvider), profile: null };
+  return accessTarget(path, auth) === null ? path : null;
+}
+
+/** After the first paint, while the browser is idle: what the next taps will need. */
+function prefetchWhenIdle() {
+  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+  requestAnimationFrame(() =>
+    idle(() => {
+      performance.mark('zonaro:prefetch');
+      // The sign-in's next pages: the splash, and the resident's home in its shell (the
+      // administration is never fetched before an administrator is signed in).
+      const next: Promise<unknown>[] = [
+        preloadToasts(),
+        preloadPath(Paths.splash),
+        preloadPath(Paths.home),
+      ];
+      // Only a pointer that hovers shows tooltips; on a touch screen they come on demand.
+      if (window.matchMedia('(hover: hover)').matches) next.push(preloadTooltip());
+      if (Env.isDemo) next.push(loadDemoStore());
+      // A prefetch that fails (offline) is simply tried again when the screen is opened.
+      for (const pending of next) pending.catch(() => undefined);
+    }),
+  );
 }
 
 async function main() {
@@ -42,11 +91,20 @@ async function main() {
     return;
   }
   const router = createAppRouter(store);
-  render(
+  const app = (
     <Provider store={store}>
       <ZonaroApp router={router} />
-    </Provider>,
+    </Provider>
   );
+  const prerendered = prerenderedPath(store);
+  if (prerendered !== null) {
+    // The page is on screen already; its chunk must be here before hydrating it.
+    await preloadPath(prerendered).catch(() => undefined);
+    hydrateRoot(document.getElementById('root')!, <StrictMode>{app}</StrictMode>);
+  } else {
+    render(app);
+  }
+  prefetchWhenIdle();
   void registerServiceWorker();
 }
 

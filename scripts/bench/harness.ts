@@ -10,6 +10,14 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 export const ROOT = join(import.meta.dirname, '..', '..');
 
+/** What every section of `npm run bench` is given. */
+export interface BenchContext {
+  /** The preview server's origin serving the demo build. */
+  readonly url: string;
+  readonly outDir: string;
+  readonly launch: typeof launch;
+}
+
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {

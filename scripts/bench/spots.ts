@@ -5,17 +5,24 @@
  *   may still fetch the sheet's code, apart from the following ones);
  * - an in-app visit to the map with the 39 seeded spots and with 500 spots: from the navigation
  *   to the first frame that shows tiles (and, for 500, to the frame that shows them all), on the
- *   bench's own page (`spots-fixture.html`, built here and never part of the app).
+ *   bench's own page (`scripts/bench/spots-page/`, built here and never part of the app).
  */
-import { copyFileSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
-// eslint-disable-next-line no-restricted-imports -- scripts have no alias; the bench runner is one folder up
-import type { BenchContext } from '../bench';
-import { demoSignIn, median, ms, preview, printTable, ROOT, slowPage } from './harness';
+import {
+  demoSignIn,
+  median,
+  ms,
+  preview,
+  printTable,
+  ROOT,
+  slowPage,
+  type BenchContext,
+} from './harness';
 
 const TAPS = 8;
 const VISITS = 5;
@@ -84,25 +91,20 @@ async function benchTap(ctx: BenchContext): Promise<string[][]> {
   }
 }
 
+const PAGE_ROOT = join(ROOT, 'scripts', 'bench', 'spots-page');
+
 /** Builds the bench's page with the app's code; returns the folder. */
-async function buildFixture(): Promise<string> {
+async function buildPage(): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'zonaro-bench-spots-'));
   await build({
     configFile: false,
-    root: ROOT,
+    root: PAGE_ROOT,
     logLevel: 'error',
     plugins: [react()],
     resolve: { alias: { '@': join(ROOT, 'src') } },
     define: { __ZONARO_LIVE__: 'false' },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: { input: join(ROOT, 'scripts/bench/spots-fixture.html') },
-    },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
-  // The preview answers every path with index.html: make that the bench's page.
-  copyFileSync(join(outDir, 'scripts/bench/spots-fixture.html'), join(outDir, 'index.html'));
   return outDir;
 }
 
@@ -125,8 +127,8 @@ async function visit(
 }
 
 async function benchSize(ctx: BenchContext): Promise<string[][]> {
-  const outDir = await buildFixture();
-  const server = await preview(outDir, Number(process.env.ZONARO_BENCH_FIXTURE_PORT ?? 4397));
+  const outDir = await buildPage();
+  const server = await preview(outDir, Number(process.env.ZONARO_BENCH_SPOTS_PORT ?? 4398));
   try {
     const seeded: number[] = [];
     const large: number[] = [];

@@ -101,6 +101,16 @@ describe('signing in, registering, signing out', () => {
     state.expectUntouched();
   });
 
+  it.each([
+    { name: 'a name', fullName: 'n'.repeat(81), plate: '', message: 'El nombre no puede superar 80 caracteres' },
+    { name: 'a plate', fullName: 'Lía', plate: ' ABC-1234-5678 ', message: 'La placa no puede superar 12 caracteres' },
+  ])('refuses to register $name over its limit', async ({ fullName, plate, message }) => {
+    const store = seededStore();
+    const state = guard(store);
+    expect(await refusal(store.signUp('lia@correo.test', fullName, plate, 'x'))).toBe(message);
+    state.expectUntouched();
+  }); // prettier-ignore
+
   it('signs out without latency, leaving presence', () => {
     const store = seededStore();
     store.currentUserId = 'u-0';
@@ -122,6 +132,26 @@ describe('own profile', () => {
       plate: 'KJT-999',
       phone: '',
     });
+  });
+
+  it.each([
+    { name: 'a name', texts: ['n'.repeat(81), 'KJT-999', ''], message: 'El nombre no puede superar 80 caracteres' },
+    { name: 'a plate', texts: ['Irene', 'KJT-999-00000', ''], message: 'La placa no puede superar 12 caracteres' },
+    { name: 'a phone', texts: ['Irene', 'KJT-999', '3'.repeat(21)], message: 'El teléfono no puede superar 20 caracteres' },
+  ])('refuses $name longer than others should have to read', async ({ texts: [name, plate, phone], message }) => {
+    const store = seededStore();
+    store.currentUserId = 'u-demo';
+    const state = guard(store);
+    expect(await refusal(store.updateProfile('u-demo', name, plate, phone))).toBe(message);
+    state.expectUntouched();
+  }); // prettier-ignore
+
+  it('takes texts at their limits, counting an emoji as one character', async () => {
+    const store = seededStore();
+    store.currentUserId = 'u-demo';
+    const name = `${'🚗'.repeat(40)}${'ñ'.repeat(40)}`;
+    await run(store.updateProfile('u-demo', ` ${name} `, 'ABC-123-DEF4', '+57 300 123 4567 89'));
+    expect(store.profileById('u-demo')).toMatchObject({ fullName: name, plate: 'ABC-123-DEF4' });
   });
 
   it("leaves another user's profile alone, without a change event", async () => {
@@ -177,6 +207,18 @@ describe('user administration', () => {
       message: 'Solo administradores',
     },
     {
+      name: 'a role change of an account that is gone',
+      user: 'a-demo',
+      call: (s: DemoStore) => s.setRole('u-nadie', 'user'),
+      message: 'Usuario no encontrado',
+    },
+    {
+      name: 'creating a user with a name over 80 characters',
+      user: 'a-demo',
+      call: (s: DemoStore) => s.createUser('nuevo@zonaro.demo', ` ${'n'.repeat(81)} `, 'user', 'x'),
+      message: 'El nombre no puede superar 80 caracteres',
+    },
+    {
       name: 'deleting oneself',
       user: 'a-demo',
       call: (s: DemoStore) => s.deleteUser('a-demo'),
@@ -196,7 +238,7 @@ describe('user administration', () => {
     state.expectUntouched();
   });
 
-  it('changes a role with a notice, even to the same role; an unknown user is a no-op', async () => {
+  it('changes a role with a notice, even to the same role', async () => {
     const store = asAdmin();
     await run(store.setRole('u-0', 'admin'));
     await run(store.setRole('u-0', 'admin'));
@@ -213,10 +255,6 @@ describe('user administration', () => {
     ]);
     await run(store.setRole('u-0', 'user'));
     expect(store.notificationsOf('u-0')[0].body).toBe('Ahora tienes rol de usuario.');
-
-    const changes = countChanges(store);
-    await run(store.setRole('u-nadie', 'user'));
-    expect(changes.count()).toBe(0);
   });
 
   it('deletes a user with every reservation and entry, keeping wins and notices', async () => {
@@ -226,8 +264,8 @@ describe('user administration', () => {
         reservation({ id: 'r-1', userId: 'u-1', spotId: 's-1', status: 'active', checkedInAt: T0, startsAt: at(-HOUR_MS) }),
         reservation({ id: 'r-2', userId: 'u-1', spotId: 's-1', status: 'completed', startsAt: at(-5 * HOUR_MS), endsAt: at(-4 * HOUR_MS) }),
       ],
-      lotteries: [lottery({ id: 'l-1', entries: 2 })],
-      entryKeys: ['l-1|u-1', 'l-1|u-10'],
+      lotteries: [lottery({ id: 'l-1', entries: 2 }), lottery({ id: 'l-2', entries: 1 }), lottery({ id: 'l-3', entries: 1 })],
+      entryKeys: ['l-1|u-1', 'l-1|u-10', 'l-2|u-1', 'l-3|u-0'],
       signedIn: 'a-demo',
     }); // prettier-ignore
     store.online.add('u-1');
@@ -237,11 +275,15 @@ describe('user administration', () => {
     expect(store.profileById('u-1')).toBeNull();
     expect(store.reservations).toEqual([]);
     expect(store.spotById('s-1')?.status).toBe('available');
-    expect([...store.entryKeys]).toEqual(['l-1|u-10']);
+    expect([...store.entryKeys]).toEqual(['l-1|u-10', 'l-3|u-0']);
     expect(store.online.has('u-1')).toBe(false);
     expect(store.notificationsOf('u-1')).toHaveLength(1);
-    // The stored count waits for the next join or leave.
-    expect(store.lotteries[0].entries).toBe(2);
+    // Every lottery that lost an entry is recounted; the others keep their counts.
+    expect(store.lotteries.map((l) => [l.id, l.entries])).toEqual([
+      ['l-1', 1],
+      ['l-2', 0],
+      ['l-3', 1],
+    ]);
   });
 });
 
@@ -279,12 +321,18 @@ describe('spot administration and rules', () => {
       lotteryOnly: true,
       maintenance: true,
     });
-
-    const changes = countChanges(store);
-    await run(store.saveSpot('s-nada', 'Z-01', 'Z', 'car', false));
-    expect(store.spots.some((s) => s.code === 'Z-01')).toBe(false);
-    expect(changes.count()).toBe(0);
   });
+
+  it.each([
+    { name: 'editing', call: (s: DemoStore) => s.saveSpot('s-nada', 'Z-01', 'Z', 'car', false) },
+    { name: 'editing to a code in use', call: (s: DemoStore) => s.saveSpot('s-nada', 'A-01', 'A', 'car', false) },
+    { name: 'switching the maintenance of', call: (s: DemoStore) => s.setMaintenance('s-nada', true) },
+  ])('refuses $name a spot that is gone', async ({ call }) => {
+    const store = asAdmin();
+    const state = guard(store);
+    expect(await refusal(call(store))).toBe('La plaza no existe');
+    state.expectUntouched();
+  }); // prettier-ignore
 
   it('puts a spot in maintenance and deletes a spot with its reservations', async () => {
     const store = asAdmin();

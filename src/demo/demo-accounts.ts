@@ -1,12 +1,18 @@
 import { AppException } from '@/data/models/app-exception';
 import { AppNotification } from '@/data/models/app-notification';
 import type { ParkingSettings } from '@/data/models/parking-settings';
-import { Profile, type UserRole } from '@/data/models/profile';
+import { Profile, profileTextRefusal, type UserRole } from '@/data/models/profile';
 import { Spot, type SpotType } from '@/data/models/spot';
 import { byCode } from '@/demo/demo-common';
 import type { DemoStore } from '@/demo/demo-store';
 
 const normalEmail = (email: string) => email.trim().toLowerCase();
+
+/** Names, plates and phones are shown to others, so each has a bounded length. */
+function requireFittingTexts(texts: Parameters<typeof profileTextRefusal>[0]): void {
+  const refusal = profileTextRefusal(texts);
+  if (refusal !== null) throw new AppException(refusal);
+}
 
 function profileByEmail(store: DemoStore, email: string): Profile | null {
   const wanted = normalEmail(email);
@@ -48,6 +54,7 @@ export async function signUp(
   password: string,
 ): Promise<void> {
   await store.latency();
+  requireFittingTexts({ fullName, plate });
   if (profileByEmail(store, email)) throw new AppException('Este correo ya está registrado');
   const now = new Date();
   const trimmedPlate = plate.trim().toUpperCase();
@@ -92,6 +99,7 @@ export async function updateProfile(
   if (userId !== store.currentUserId) return;
   const profile = store.profileById(userId);
   if (!profile) return;
+  requireFittingTexts({ fullName, plate, phone });
   store._replace(
     store.profiles,
     (p) => p.id === userId,
@@ -115,6 +123,7 @@ export async function createUser(
 ): Promise<void> {
   await store.latency();
   store._requireAdmin();
+  requireFittingTexts({ fullName });
   if (profileByEmail(store, email)) throw new AppException('Ya existe un usuario con ese correo');
   const profile = new Profile({
     id: store._id('u'),
@@ -139,7 +148,7 @@ export async function setRole(store: DemoStore, userId: string, role: UserRole):
     throw new AppException('No puedes quitarte tu propio rol de administrador');
   }
   const profile = store.profileById(userId);
-  if (!profile) return;
+  if (!profile) throw new AppException('Usuario no encontrado');
   store._replace(store.profiles, (p) => p.id === userId, store._profile(profile, { role }));
   store.notify(
     userId,
@@ -157,7 +166,16 @@ export async function deleteUser(store: DemoStore, userId: string): Promise<void
   removeWhere(store.profiles, (p) => p.id === userId);
   removeWhere(store.reservations, (r) => r.userId === userId);
   const suffix = `|${userId}`;
-  for (const key of [...store.entryKeys]) if (key.endsWith(suffix)) store.entryKeys.delete(key);
+  const lost = new Set<string>();
+  for (const key of [...store.entryKeys]) {
+    if (!key.endsWith(suffix)) continue;
+    store.entryKeys.delete(key);
+    lost.add(key.slice(0, -suffix.length));
+  }
+  // The entry counts follow the entries that are left.
+  for (const lotteryId of lost) {
+    if (store.lotteries.some((l) => l.id === lotteryId)) store._syncEntries(lotteryId);
+  }
   store.online.delete(userId);
   // Wins, their weights and the notice list stay: past draws keep their history.
   store._refreshSpots();
@@ -178,6 +196,7 @@ export async function saveSpot(
   store._requireAdmin();
   const normalCode = code.trim().toUpperCase();
   const normalZone = zone.trim().toUpperCase();
+  if (spotId !== null && !store.spotById(spotId)) throw new AppException('La plaza no existe');
   if (store.spots.some((s) => s.code === normalCode && s.id !== spotId)) {
     throw new AppException(`Ya existe una plaza con el código ${normalCode}`);
   }
@@ -194,8 +213,7 @@ export async function saveSpot(
       }),
     );
   } else {
-    const spot = store.spotById(spotId);
-    if (!spot) return;
+    const spot = store.spotById(spotId)!;
     store._replace(
       store.spots,
       (s) => s.id === spotId,
@@ -215,7 +233,7 @@ export async function setMaintenance(
   await store.latency();
   store._requireAdmin();
   const spot = store.spotById(spotId);
-  if (!spot) return;
+  if (!spot) throw new AppException('La plaza no existe');
   store._replace(store.spots, (s) => s.id === spotId, store._spot(spot, { maintenance: value }));
   store._refreshSpots();
   store.emit();

@@ -356,6 +356,19 @@ describe('createLottery and cancelLottery', () => {
     });
   });
 
+  it.each([
+    { name: 'ends before it starts', end: 4 * 24 * HOUR_MS },
+    { name: 'ends when it starts', end: 5 * 24 * HOUR_MS },
+  ])('refuses a period that $name', async ({ end }) => {
+    const store = seededStore();
+    store.currentUserId = 'a-demo';
+    const state = guard(store);
+    expect(await refusal(store.createLottery({ ...draft, periodEnd: at(end) }))).toBe(
+      'El fin del periodo debe ser posterior al inicio',
+    );
+    state.expectUntouched();
+  });
+
   it('keeps reservations and wins of a drawn lottery when it is cancelled', async () => {
     const store = seededStore();
     store.currentUserId = 'a-demo';

@@ -50,6 +50,10 @@ function entrantsOf(store: DemoStore, lotteryId: string): string[] {
 export async function createLottery(store: DemoStore, draft: LotteryDraft): Promise<void> {
   await store.latency();
   store._requireAdmin();
+  // An empty or inverted period would let every winner's reservation pass the overlap test.
+  if (!(draft.periodEnd.getTime() > draft.periodStart.getTime())) {
+    throw new AppException('El fin del periodo debe ser posterior al inicio');
+  }
   const title = draft.title.trim();
   const description = draft.description?.trim() ?? '';
   store.lotteries.unshift(

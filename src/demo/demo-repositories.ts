@@ -20,7 +20,8 @@ import type {
 } from '@/data/repositories/lottery-repository';
 import type { NotificationRepository } from '@/data/repositories/notification-repository';
 import type { ParkingRepository } from '@/data/repositories/parking-repository';
-import type { Observable } from 'rxjs';
+import { of, switchMap, type Observable } from 'rxjs';
+import { DemoLoader, lazyRepository } from '@/demo/demo-loader';
 import type { DemoStore } from '@/demo/demo-store';
 import {
   adminRepoProvider,
@@ -240,25 +241,41 @@ export class DemoAdminRepository implements AdminRepository {
 /**
  * The cells a demo run replaces, in order: the mode, the five repositories, the backend sign-in
  * (none, ever), the signed-in user (followed from the store) and the online set (the store's,
- * also while nobody is signed in).
+ * also while nobody is signed in). Given a loader, the store is created on first need: until then
+ * nobody is signed in and nobody is online.
  */
-export function demoOverrides(store: DemoStore): Override[] {
-  const storeUser = streamCell(() => store.watch(() => store.currentUserId));
+export function demoOverrides(source: DemoStore | DemoLoader): Override[] {
+  const loader = source instanceof DemoLoader ? source : DemoLoader.of(source);
+  const storeUser = streamCell(() =>
+    loader.store$.pipe(
+      switchMap((store) => (store ? store.watch(() => store.currentUserId) : of(null))),
+    ),
+  );
   const currentUser = atom((get) => valueOf(get(storeUser)));
   const online = streamCell((get) => {
     get(currentUser);
-    return store.watch(() => new Set(store.online));
+    return loader.store$.pipe(
+      switchMap((store) =>
+        store ? store.watch(() => new Set(store.online)) : of(new Set<string>()),
+      ),
+    );
   });
   return [
     override(demoModeProvider, atom(true)),
-    override(authRepoProvider, atom<AuthRepository>(new DemoAuthRepository(store))),
-    override(parkingRepoProvider, atom<ParkingRepository>(new DemoParkingRepository(store))),
-    override(lotteryRepoProvider, atom<LotteryRepository>(new DemoLotteryRepository(store))),
+    override(authRepoProvider, atom<AuthRepository>(lazyRepository(loader, DemoAuthRepository))),
+    override(
+      parkingRepoProvider,
+      atom<ParkingRepository>(lazyRepository(loader, DemoParkingRepository)),
+    ),
+    override(
+      lotteryRepoProvider,
+      atom<LotteryRepository>(lazyRepository(loader, DemoLotteryRepository)),
+    ),
     override(
       notificationRepoProvider,
-      atom<NotificationRepository>(new DemoNotificationRepository(store)),
+      atom<NotificationRepository>(lazyRepository(loader, DemoNotificationRepository)),
     ),
-    override(adminRepoProvider, atom<AdminRepository>(new DemoAdminRepository(store))),
+    override(adminRepoProvider, atom<AdminRepository>(lazyRepository(loader, DemoAdminRepository))),
     override(
       authStateProvider,
       streamCell(() => fixed<SessionInfo | null>(null)),

@@ -1,6 +1,7 @@
 import { uniformInt } from 'pure-rand/distribution/uniformInt';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ParkingSettings } from '@/data/models/parking-settings';
+import { releaseEnd } from '@/demo/demo-reservations';
 import type { DemoStore } from '@/demo/demo-store';
 import {
   at,
@@ -341,6 +342,22 @@ describe('cancel', () => {
     },
   );
 
+  it('never ends a stay before its start when it is released right after an early check-in', async () => {
+    const store = smallStore({
+      spots: [A01],
+      reservations: [
+        reservation({ id: 'r-1', userId: 'u-0', spotId: 's-1', startsAt: at(min(10)), endsAt: at(min(70)) }),
+      ],
+      signedIn: 'u-0',
+    }); // prettier-ignore
+    await run(store.checkIn('r-1'));
+    await run(store.cancel('r-1'));
+    const r = store.reservations[0];
+    expect(r.status).toBe('completed');
+    expect(r.endsAt).toEqual(at(min(10)));
+    expect(r.checkedInAt!.getTime()).toBeLessThanOrEqual(r.endsAt.getTime());
+  });
+
   it('ends a lottery reservation like a temporary one', async () => {
     const store = withReservation('active', 'lottery');
     await run(store.cancel('r-1'));
@@ -359,6 +376,31 @@ describe('cancel', () => {
     expect(await refusal(store.cancel('r-1'))).toBe(message);
     state.expectUntouched();
   });
+});
+
+describe('releaseEnd', () => {
+  it.each([
+    { name: 'now', start: -min(30), checkedIn: -min(25), expected: 0 },
+    {
+      name: 'the start, after an early check-in',
+      start: min(10),
+      checkedIn: -min(2),
+      expected: min(10),
+    },
+    {
+      name: 'the check-in, when it is later than the release',
+      start: -min(30),
+      checkedIn: min(1),
+      expected: min(1),
+    },
+    { name: 'the start, with no check-in', start: min(5), checkedIn: null, expected: min(5) },
+  ])(
+    'is the latest of now, the start and the check-in: $name',
+    ({ start, checkedIn, expected }) => {
+      const r = reservation({ id: 'r-1', userId: 'u-0', spotId: 's-1', status: 'active', startsAt: at(start), checkedInAt: checkedIn === null ? null : at(checkedIn) }); // prettier-ignore
+      expect(releaseEnd(r, T0)).toEqual(at(expected));
+    },
+  );
 });
 
 describe('_tick', () => {
@@ -393,20 +435,36 @@ describe('_tick', () => {
     const store = ruleStore(
       reservation({ id: 'r-1', userId: 'u-demo', spotId: 's-1', status: 'active', checkedInAt: at(-HOUR_MS), startsAt: at(-HOUR_MS), endsAt: T0 }),
       reservation({ id: 'r-2', userId: 'u-demo', spotId: 's-2', status: 'active', kind: 'lottery', startsAt: at(-HOUR_MS), endsAt: T0 }),
-      reservation({ id: 'r-3', userId: 'u-demo', spotId: 's-2', startsAt: at(-min(10)), endsAt: T0 }),
     ); // prettier-ignore
     const first = store.reservations[0];
     store._tick();
-    expect(store.reservations.map((r) => r.status)).toEqual([
-      'completed',
-      'completed',
-      'completed',
-    ]);
+    expect(store.reservations.map((r) => r.status)).toEqual(['completed', 'completed']);
     expect(store.reservations[0]).toMatchObject({
       endsAt: first.endsAt,
       checkedInAt: first.checkedInAt,
     });
-    expect(titles(store, 'u-demo')).toEqual(['Reserva finalizada', 'Reserva finalizada']);
+    expect(titles(store, 'u-demo')).toEqual(['Reserva finalizada']);
+  });
+
+  it.each([
+    { name: 'the default grace', grace: 15 },
+    { name: 'a grace longer than the reservation', grace: 60 },
+  ])('expires a never checked-in reservation whose end has passed, within $name', ({ grace }) => {
+    const store = ruleStore(
+        reservation({ id: 'r-1', userId: 'u-demo', spotId: 's-1', startsAt: at(-min(10)), endsAt: T0 }),
+      ); // prettier-ignore
+    store.settings = new ParkingSettings({
+      ...ParkingSettings.defaults,
+      checkinGraceMinutes: grace,
+    });
+    store._tick();
+    expect(store.reservations[0]).toMatchObject({ status: 'expired', endsAt: T0 });
+    expect(store.notificationsOf('u-demo')).toMatchObject([
+      {
+        title: 'Reserva expirada',
+        body: 'No registraste tu llegada a la plaza A-01 a tiempo y fue liberada.',
+      },
+    ]);
   });
 
   it('reminds an active temporary reservation once below the threshold, again after an extension', async () => {
@@ -500,4 +558,68 @@ describe('_tick', () => {
     expect(blocked.reservations.map((r) => r.id)).toEqual(['r-own']);
     expect(blocked.spotById('s-1')?.status).toBe('available');
   });
+});
+
+describe('_tick over a long history', () => {
+  const past = (i: number, status: 'completed' | 'cancelled' | 'expired') =>
+    reservation({ id: `h-${i}`, userId: 'u-0', spotId: 's-1', status, startsAt: at(-24 * HOUR_MS - min(i)), endsAt: at(-23 * HOUR_MS - min(i)) }); // prettier-ignore
+  const history = (n: number) =>
+    Array.from({ length: n }, (_, i) => past(i, i % 2 === 0 ? 'completed' : 'expired'));
+
+  it('acts and draws exactly as without the closed history', () => {
+    const stores = [0, 500].map((n) => {
+      const store = seededStoreWith(n);
+      for (let step = 1; step <= 300; step++) {
+        vi.setSystemTime(at(step * 6_000));
+        store._tick();
+      }
+      return store;
+    });
+    const [bare, long] = stores;
+    expect(long._rng.getState()).toEqual(bare._rng.getState());
+    expect(long._seq).toBe(bare._seq);
+    expect(long.reservations.slice(0, bare.reservations.length)).toEqual(bare.reservations);
+    expect(long.spots).toEqual(bare.spots);
+    expect([...long._notes]).toEqual([...bare._notes]);
+
+    function seededStoreWith(n: number) {
+      const store = smallStore({ spots: [A01, A02, A03], signedIn: 'u-demo' });
+      store.reservations.push(...history(n));
+      return store;
+    }
+  });
+
+  // The step passes over the closed reservations it saw at the end of the list last time; a
+  // change at either end of that stretch must make it look again.
+  it.each([
+    { name: 'appended after it', change: (list: unknown[], r: unknown) => list.push(r) },
+    {
+      name: 'put in place of its last record',
+      change: (list: unknown[], r: unknown) => (list[list.length - 1] = r),
+    },
+    {
+      // The list keeps its length, so only the record at the stretch's start tells.
+      name: 'put in front after a removal inside it',
+      change: (list: unknown[], r: unknown) => {
+        list.splice(list.length - 3, 1);
+        list.unshift(r);
+      },
+    },
+  ])('still expires an overdue reservation $name', ({ change }) => {
+    const store = ruleStore();
+    store.reservations.push(...history(20));
+    store._tick();
+    const overdue = reservation({ id: 'r-late', userId: 'u-demo', spotId: 's-2', startsAt: at(-HOUR_MS), endsAt: at(HOUR_MS) }); // prettier-ignore
+    change(store.reservations, overdue);
+    store._tick();
+    expect(store.reservations.find((r) => r.id === 'r-late')?.status).toBe('expired');
+    expect(titles(store, 'u-demo')).toEqual(['Reserva expirada']);
+  });
+
+  function ruleStore() {
+    return smallStore({
+      profiles: [profile({ id: 'u-demo' }), profile({ id: 'a-demo', role: 'admin' })],
+      spots: [A01, A02],
+    });
+  }
 });

@@ -9,6 +9,16 @@ const EXTENSION_MS = 30 * MINUTE_MS;
 
 const finishedBody = (code: string) => `La plaza ${code} quedó libre. ¡Gracias por usar Zonaro!`;
 
+/**
+ * When a stay released at `now` ends: never before it began, and never before the check-in (which
+ * may come up to a quarter of an hour before the start).
+ */
+export function releaseEnd(r: Reservation, now: Date): Date {
+  return new Date(
+    Math.max(now.getTime(), r.startsAt.getTime(), r.checkedInAt?.getTime() ?? -Infinity),
+  );
+}
+
 /** Another open reservation of the spot meets the half-open period [start, end). */
 export function overlaps(
   store: DemoStore,
@@ -151,7 +161,7 @@ export async function cancel(store: DemoStore, reservationId: string): Promise<v
   if (r.status === 'pending') {
     put(store, store._res(r, { status: 'cancelled' }));
   } else if (r.status === 'active') {
-    put(store, store._res(r, { status: 'completed', endsAt: new Date() }));
+    put(store, store._res(r, { status: 'completed', endsAt: releaseEnd(r, new Date()) }));
     store.notify(r.userId, 'Reserva finalizada', finishedBody(store._codeOf(r.spotId)), 'info');
   } else {
     throw new AppException('La reserva ya está cerrada');
@@ -168,37 +178,91 @@ export async function cancel(store: DemoStore, reservationId: string): Promise<v
   store.emit();
 }
 
-/** One step of the clock: expiry, completion, reminders, then the other residents' activity. */
+/**
+ * The stretch at the end of a store's reservation list that its last clock step found closed:
+ * its length and the records at its two ends.
+ */
+interface ClosedTail {
+  readonly count: number;
+  readonly first: Reservation;
+  readonly last: Reservation;
+}
+
+const closedTails = new WeakMap<DemoStore, ClosedTail>();
+
+/**
+ * How many reservations at the end of the list the step may pass over. New reservations go to
+ * the front and closed ones never reopen, so closed ones at the end stay closed from one step to
+ * the next; a removal inside that stretch or an append moves one of its ends, and then the whole
+ * list is walked again.
+ */
+function knownClosed(store: DemoStore): number {
+  const tail = closedTails.get(store);
+  const list = store.reservations;
+  if (!tail || tail.count > list.length) return 0;
+  const fits = list[list.length - 1] === tail.last && list[list.length - tail.count] === tail.first;
+  return fits ? tail.count : 0;
+}
+
+/** `open` holds, in ascending order, every position that may hold an open reservation. */
+function rememberClosed(store: DemoStore, open: readonly number[]): void {
+  const list = store.reservations;
+  const start = open.length > 0 ? open[open.length - 1] + 1 : 0;
+  if (start >= list.length) closedTails.delete(store);
+  else
+    closedTails.set(store, { count: list.length - start, first: list[start], last: list.at(-1)! });
+}
+
+/**
+ * One step of the clock: expiry, completion, reminders, then the other residents' activity.
+ * Closed reservations take no part in it, so the step walks the list once to find the open ones
+ * (skipping the closed history at its end that the last step already walked) and works on those
+ * alone.
+ */
 export function tick(store: DemoStore): void {
   const nowMs = Date.now();
   const now = new Date(nowMs);
   const { settings } = store;
+  const graceMs = settings.checkinGraceMinutes * MINUTE_MS;
+  const list = store.reservations;
 
-  for (const r of [...store.reservations]) {
-    const code = store._codeOf(r.spotId);
+  // Positions of the reservations still open after the rules, in list order.
+  const open: number[] = [];
+  const end = list.length - knownClosed(store);
+  for (let i = 0; i < end; i++) {
+    const r = list[i];
+    const status = r.status;
+    if (status !== 'pending' && status !== 'active') continue;
+    // A reservation nobody checked in to is a no-show once its grace or its time runs out, even
+    // when the grace is longer than the reservation.
     if (
-      r.status === 'pending' &&
-      nowMs > r.startsAt.getTime() + settings.checkinGraceMinutes * MINUTE_MS
+      status === 'pending' &&
+      (nowMs > r.startsAt.getTime() + graceMs || nowMs >= r.endsAt.getTime())
     ) {
-      put(store, store._res(r, { status: 'expired' }));
+      list[i] = store._res(r, { status: 'expired' });
       store.notify(
         r.userId,
         'Reserva expirada',
-        `No registraste tu llegada a la plaza ${code} a tiempo y fue liberada.`,
+        `No registraste tu llegada a la plaza ${store._codeOf(r.spotId)} a tiempo y fue liberada.`,
         'danger',
       );
-    } else if (r.isOpen && nowMs >= r.endsAt.getTime()) {
-      put(store, store._res(r, { status: 'completed' }));
+      continue;
+    }
+    if (nowMs >= r.endsAt.getTime()) {
+      list[i] = store._res(r, { status: 'completed' });
       if (r.kind === 'temporary')
-        store.notify(r.userId, 'Reserva finalizada', finishedBody(code), 'info');
-    } else if (r.status === 'active' && r.kind === 'temporary' && !store._reminded.has(r.id)) {
+        store.notify(r.userId, 'Reserva finalizada', finishedBody(store._codeOf(r.spotId)), 'info');
+      continue;
+    }
+    open.push(i);
+    if (r.status === 'active' && r.kind === 'temporary' && !store._reminded.has(r.id)) {
       const left = Math.trunc((r.endsAt.getTime() - nowMs) / MINUTE_MS);
       if (left < settings.reminderMinutes) {
         store._reminded.add(r.id);
         store.notify(
           r.userId,
           'Tu reserva vence pronto',
-          `Te quedan ${left + 1} min en la plaza ${code}. Puedes extenderla desde la app.`,
+          `Te quedan ${left + 1} min en la plaza ${store._codeOf(r.spotId)}. Puedes extenderla desde la app.`,
           'warning',
         );
       }
@@ -212,6 +276,7 @@ export function tick(store: DemoStore): void {
         store,
         others.map((p) => p.id),
         now,
+        open,
       );
     if (store._unit() < 0.4) {
       const p = others[store._int(others.length)];
@@ -224,18 +289,26 @@ export function tick(store: DemoStore): void {
     }
   }
 
-  store._refreshSpots();
+  rememberClosed(store, open);
+  store._refreshSpots(open.map((i) => list[i]).filter((r) => r.isOpen));
   store.emit();
 }
 
-function simulateActivity(store: DemoStore, others: string[], now: Date): void {
+/**
+ * `open` holds the positions of the open reservations in the store's list; a reservation the
+ * simulation makes is added to it (the list's positions then move by one, and nothing else here
+ * reads them afterwards).
+ */
+function simulateActivity(store: DemoStore, others: string[], now: Date, open: number[]): void {
+  const list = store.reservations;
   const free = store.spots.filter(
     (s) => s.status === 'available' && !s.lotteryOnly && !s.maintenance,
   );
-  const open = store.reservations.filter(
-    (r) => r.isOpen && r.kind === 'temporary' && r.userId !== store.currentUserId,
-  );
-  if (free.length > 0 && (open.length === 0 || store._coin())) {
+  const theirs = open.filter((i) => {
+    const r = list[i];
+    return r.kind === 'temporary' && r.userId !== store.currentUserId;
+  });
+  if (free.length > 0 && (theirs.length === 0 || store._coin())) {
     const spot = free[store._int(free.length)];
     const userId = others[store._int(others.length)];
     const arrived = store._unit() < 0.6;
@@ -244,8 +317,16 @@ function simulateActivity(store: DemoStore, others: string[], now: Date): void {
     // "Available" only describes this instant: a resident's own reservation may start inside
     // the simulated stay, and the simulation must not double-book it. The draws above are still
     // taken so the rest of the demo's random sequence stays the same.
-    if (overlaps(store, spot.id, now, endsAt, null)) return;
-    store.reservations.unshift(
+    const taken = open.some((i) => {
+      const r = list[i];
+      return (
+        r.spotId === spot.id &&
+        r.startsAt.getTime() < endsAt.getTime() &&
+        now.getTime() < r.endsAt.getTime()
+      );
+    });
+    if (taken) return;
+    list.unshift(
       new Reservation({
         id,
         userId,
@@ -259,9 +340,12 @@ function simulateActivity(store: DemoStore, others: string[], now: Date): void {
         createdAt: now,
       }),
     );
-  } else if (open.length > 0) {
-    const r = open[store._int(open.length)];
-    if (r.status === 'pending') put(store, store._res(r, { status: 'active', checkedInAt: now }));
-    else put(store, store._res(r, { status: 'completed', endsAt: now }));
+    for (let k = 0; k < open.length; k++) open[k] += 1;
+    open.unshift(0);
+  } else if (theirs.length > 0) {
+    const i = theirs[store._int(theirs.length)];
+    const r = list[i];
+    if (r.status === 'pending') list[i] = store._res(r, { status: 'active', checkedInAt: now });
+    else list[i] = store._res(r, { status: 'completed', endsAt: releaseEnd(r, now) });
   }
 }

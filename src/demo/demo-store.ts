@@ -197,25 +197,39 @@ export class DemoStore {
     return this.spotById(spotId)?.code ?? '—';
   }
 
-  _refreshSpots(): void {
+  /**
+   * Derives every spot's status from the open reservations. `open` may be given by a caller that
+   * already holds them (the clock step); otherwise they are collected in one pass, so the cost
+   * grows with the list once, not once per spot.
+   */
+  _refreshSpots(open?: readonly Reservation[]): void {
     const now = Date.now();
+    const bySpot = new Map<string, Reservation[]>();
+    const add = (r: Reservation) => {
+      const list = bySpot.get(r.spotId);
+      if (list) list.push(r);
+      else bySpot.set(r.spotId, [r]);
+    };
+    if (open) for (const r of open) add(r);
+    else for (const r of this.reservations) if (r.isOpen) add(r);
     for (let i = 0; i < this.spots.length; i++) {
       const spot = this.spots[i];
-      const status = this._statusOf(spot, now);
+      const status = this._statusOf(spot, now, bySpot.get(spot.id) ?? []);
       if (status !== spot.status) this.spots[i] = this._spot(spot, { status });
     }
   }
 
-  _statusOf(spot: Spot, now: number): SpotStatus {
+  /** `open` holds the spot's open reservations; left out, they are looked up. */
+  _statusOf(spot: Spot, now: number, open?: readonly Reservation[]): SpotStatus {
     if (spot.maintenance) return 'maintenance';
-    const open = this.reservations.filter((r) => r.spotId === spot.id && r.isOpen);
+    const mine = open ?? this.reservations.filter((r) => r.spotId === spot.id && r.isOpen);
     const running = (r: Reservation) => r.startsAt.getTime() <= now && now < r.endsAt.getTime();
     if (
-      open.some((r) => r.status === 'active' && r.checkedInAt !== null && now < r.endsAt.getTime())
+      mine.some((r) => r.status === 'active' && r.checkedInAt !== null && now < r.endsAt.getTime())
     ) {
       return 'occupied';
     }
-    if (open.some(running)) return 'reserved';
+    if (mine.some(running)) return 'reserved';
     return 'available';
   }
 

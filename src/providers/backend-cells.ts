@@ -8,25 +8,29 @@ import type { Backend } from '@/data/backend/backend';
 import type { SessionInfo } from '@/data/backend/session';
 import type { AdminRepository } from '@/data/repositories/admin-repository';
 import type { AuthRepository } from '@/data/repositories/auth-repository';
-import { LiveAdminRepository } from '@/data/repositories/live-admin-repository';
-import { LiveAuthRepository } from '@/data/repositories/live-auth-repository';
-import { LiveLotteryRepository } from '@/data/repositories/live-lottery-repository';
-import { LiveNotificationRepository } from '@/data/repositories/live-notification-repository';
-import { LiveParkingRepository } from '@/data/repositories/live-parking-repository';
 import type { LotteryRepository } from '@/data/repositories/lottery-repository';
 import type { NotificationRepository } from '@/data/repositories/notification-repository';
 import type { ParkingRepository } from '@/data/repositories/parking-repository';
-import { PushService } from '@/core/push/push-service';
 import { overridable, streamCell } from '@/providers/cells';
+import type { LiveServices } from '@/providers/live-services';
 
 /** The backend client initialised at start-up; null in demo mode, where nothing may read it. */
 export const supabaseProvider = atom<Backend | null>(null);
 supabaseProvider.debugLabel = 'supabaseProvider';
 
+/** How the live repositories are made; given with the backend client at start-up. */
+export const liveServicesProvider = atom<LiveServices | null>(null);
+
 export function requireBackend(get: Getter): Backend {
   const backend = get(supabaseProvider);
   if (!backend) throw new Error('No hay un backend configurado');
   return backend;
+}
+
+function live(get: Getter): LiveServices {
+  const repositories = get(liveServicesProvider);
+  if (!repositories) throw new Error('No hay un backend configurado');
+  return repositories;
 }
 
 export const demoModeProvider = overridable(atom(false), 'demoModeProvider');
@@ -47,22 +51,22 @@ export const currentUserIdProvider = overridable(
 );
 
 export const authRepoProvider = overridable<AuthRepository>(
-  atom((get) => new LiveAuthRepository(requireBackend(get), PushService)),
+  atom((get) => live(get).auth(requireBackend(get))),
   'authRepoProvider',
 );
 export const parkingRepoProvider = overridable<ParkingRepository>(
-  atom((get) => new LiveParkingRepository(requireBackend(get))),
+  atom((get) => live(get).parking(requireBackend(get))),
   'parkingRepoProvider',
 );
 export const lotteryRepoProvider = overridable<LotteryRepository>(
-  atom((get) => new LiveLotteryRepository(requireBackend(get))),
+  atom((get) => live(get).lottery(requireBackend(get))),
   'lotteryRepoProvider',
 );
 export const notificationRepoProvider = overridable<NotificationRepository>(
-  atom((get) => new LiveNotificationRepository(requireBackend(get))),
+  atom((get) => live(get).notification(requireBackend(get))),
   'notificationRepoProvider',
 );
 export const adminRepoProvider = overridable<AdminRepository>(
-  atom((get) => new LiveAdminRepository(requireBackend(get))),
+  atom((get) => live(get).admin(requireBackend(get))),
   'adminRepoProvider',
 );

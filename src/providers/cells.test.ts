@@ -63,8 +63,7 @@ describe('firstOpenReservation', () => {
     status: ReservationStatus,
     start: number,
     kind: ReservationKind = 'temporary',
-  ) =>
-    makeReservation({ id, kind, status, startsAt: at(start), endsAt: at(start + 1) });
+  ) => makeReservation({ id, kind, status, startsAt: at(start), endsAt: at(start + 1) });
 
   it.each([
     ['nothing', [], null],

@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  PushServiceImpl,
-  type Messaging,
-  type PushPage,
-  type PushPermission,
-} from '@/core/push/push-service';
+import { PushServiceImpl } from '@/core/push/push-service';
+import type { Messaging, PushPage, PushPermission } from '@/core/push/push-types';
 import { setLogSink } from '@/core/utils/log';
 import { createAppStore } from '@/providers/app-store';
+import { liveServices } from '@/providers/live-services';
 import { currentUserIdProvider } from '@/providers/backend-cells';
 import { valueOf } from '@/providers/cells';
 import {
@@ -30,7 +27,7 @@ afterEach(() => {
 describe('live sign-in and profile cells', () => {
   it('follow the backend sign-in, and the admin lists open only for an administrator', async () => {
     const backend = new FakeBackend({ userId: null });
-    const store = createAppStore({ backend });
+    const store = createAppStore({ backend, live: liveServices });
     const off = [
       store.sub(currentProfileProvider, () => {}),
       store.sub(allReservationsProvider, () => {}),
@@ -60,7 +57,7 @@ describe('live sign-in and profile cells', () => {
 describe('presence', () => {
   it('joins as the user, publishes after the subscription, reports activity every minute', async () => {
     const backend = new FakeBackend({ userId: 'u1' });
-    const store = createAppStore({ backend });
+    const store = createAppStore({ backend, live: liveServices });
     const off = store.sub(onlineUsersProvider, () => {});
     await flush();
     const [channel] = backend.channels;
@@ -87,7 +84,7 @@ describe('presence', () => {
 
   it('leaves the first user’s channel before joining as the next user', async () => {
     const backend = new FakeBackend({ userId: 'u1' });
-    const store = createAppStore({ backend });
+    const store = createAppStore({ backend, live: liveServices });
     const off = store.sub(onlineUsersProvider, () => {});
     await flush();
     const first = backend.channels[0];
@@ -128,7 +125,7 @@ describe('push registration', () => {
 
   it('saves the token for the signed-in user and again for the next one', async () => {
     const backend = new FakeBackend({ userId: 'u1' });
-    const store = createAppStore({ backend });
+    const store = createAppStore({ backend, live: liveServices });
     const { service, visible } = fakePush('granted', 'tok-1');
     await service.init();
     store.set(pushServiceProvider, service);
@@ -152,7 +149,7 @@ describe('push registration', () => {
     const lines: string[] = [];
     const restore = setLogSink((l) => lines.push(l));
     const backend = new FakeBackend({ userId: 'u1' });
-    const store = createAppStore({ backend });
+    const store = createAppStore({ backend, live: liveServices });
     const denied = fakePush('denied', 'tok');
     await denied.service.init();
     store.set(pushServiceProvider, denied.service);

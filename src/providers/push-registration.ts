@@ -4,15 +4,15 @@
  * message brought the app up. Runs again for every new user; the shell keeps it mounted.
  */
 import { atom } from 'jotai';
-import { PushService, type PushServiceImpl } from '@/core/push/push-service';
+import type { PushServiceImpl } from '@/core/push/push-service';
 import { errorText, logDebug } from '@/core/utils/log';
 import type { Backend } from '@/data/backend/backend';
 import { currentUserIdProvider, demoModeProvider, requireBackend } from '@/providers/backend-cells';
 import { routerProvider, type AppRouter } from '@/providers/router-cell';
 import { Paths } from '@/core/router/paths';
 
-/** The push service of the run; tests put a fake in its place. */
-export const pushServiceProvider = atom<PushServiceImpl>(PushService);
+/** The push service of the run: given by start-up in live mode, none in demo mode. */
+export const pushServiceProvider = atom<PushServiceImpl | null>(null);
 
 async function saveToken(backend: Backend, token: string): Promise<void> {
   try {
@@ -41,7 +41,7 @@ async function register(
 const registrationCell = atom((get) => {
   if (get(currentUserIdProvider) === null) return null;
   const push = get(pushServiceProvider);
-  if (!push.available) return null;
+  if (push === null || !push.available) return null;
   if (get(demoModeProvider)) return null;
   const backend = requireBackend(get);
   const router = get(routerProvider);

@@ -36,6 +36,8 @@ export type BackendCall =
       readonly table: string;
       readonly values: JsonObject;
       readonly filters: readonly Filter[];
+      /** The columns asked back, for `updateReturning`. */
+      readonly returning?: string;
     }
   | { readonly op: 'delete'; readonly table: string; readonly filters: readonly Filter[] }
   | { readonly op: 'select'; readonly table: string; readonly query: SelectQuery }
@@ -272,6 +274,28 @@ export class FakeBackend implements Backend {
       this.rows(table).map((row) => (matches(row, filters) ? { ...row, ...values } : row)),
     );
     this.refresh(table);
+  }
+
+  /** Answers the whole changed rows (the column list is only recorded). */
+  async updateReturning(
+    table: string,
+    values: JsonObject,
+    filters: readonly Filter[],
+    columns: string,
+  ): Promise<Row[]> {
+    this.record({ op: 'update', table, values, filters, returning: columns });
+    const changed: Row[] = [];
+    this.tables.set(
+      table,
+      this.rows(table).map((row) => {
+        if (!matches(row, filters)) return row;
+        const updated = { ...row, ...values };
+        changed.push(updated);
+        return updated;
+      }),
+    );
+    this.refresh(table);
+    return changed;
   }
 
   async delete(table: string, filters: readonly Filter[]): Promise<void> {

@@ -591,6 +591,21 @@ const cancelCases: RuleCase[] = [
     },
   },
   {
+    name: 'releasing right after an early check-in ends the stay at its start, not before',
+    fixture: {
+      spots: [A01],
+      reservations: [{ ...activeStay, start: 10, end: 70, checkedIn: -1 }],
+    },
+    actor: 'resident',
+    action: { op: 'cancel', reservation: 'r' },
+    expect: {
+      ok: {
+        reservation: { key: 'r', status: 'completed', start: 10, minutes: 0 },
+        notices: { resident: ['Reserva finalizada'] },
+      },
+    },
+  },
+  {
     name: 'an administrator closing an active stay leaves the owner two notices',
     fixture: { spots: [A01], reservations: [activeStay] },
     actor: 'admin',

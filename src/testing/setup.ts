@@ -27,10 +27,12 @@ if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
 }
 
 // Without test globals Testing Library cannot register its own clean-up: unmount after each test.
-// The overlay views arrive on demand in the app; tests have them at hand from the start.
+// The overlay views and the tooltip arrive on demand in the app; tests have them at hand from the
+// start.
 if (typeof window !== 'undefined') {
   const { preloadOverlays } = await import('@/core/components/overlay-host');
-  await preloadOverlays();
+  const { preloadTooltip } = await import('@/core/components/lazy-tooltip');
+  await Promise.all([preloadOverlays(), preloadTooltip()]);
   const { cleanup } = await import('@testing-library/react');
   const { afterEach } = await import('vitest');
   afterEach(cleanup);

@@ -319,6 +319,35 @@ describe.skipIf(pgSkip !== null)('row-level security and privileges', () => {
     });
   });
 
+  it.each([
+    { field: 'full_name', value: 'n'.repeat(81), message: 'El nombre no puede superar 80 caracteres' },
+    { field: 'plate', value: 'ABC-1234-5678', message: 'La placa no puede superar 12 caracteres' },
+    { field: 'phone', value: '+57 300 123 4567 8901', message: 'El teléfono no puede superar 20 caracteres' },
+  ])('a $field over its limit is refused with the app’s sentence', async ({ field, value, message }) => {
+    await db.tx(async (tx) => {
+      expect(
+        await tx.failure(w.a, () =>
+          tx.query(`update public.profiles set ${field} = $2 where id = $1`, [w.a, value]),
+        ),
+      ).toBe(message);
+    });
+  }); // prettier-ignore
+
+  it('texts at their limits fit once trimmed, an emoji counting as one character', async () => {
+    await db.tx(async (tx) => {
+      const name = `${'🚗'.repeat(40)}${'ñ'.repeat(40)}`;
+      await tx.as(w.a, () =>
+        tx.query(
+          `update public.profiles set full_name = $2, plate = $3, phone = $4 where id = $1`,
+          [w.a, `  ${name} `, ' abc-123-def4 ', '+57 300 123 4567 89'],
+        ),
+      );
+      expect(
+        await tx.one('select full_name, plate from public.profiles where id = $1', [w.a]),
+      ).toEqual({ full_name: name, plate: 'ABC-123-DEF4' });
+    });
+  });
+
   it('a notice keeps the time it was first read', async () => {
     await db.tx(async (tx) => {
       await tx.query(
@@ -366,6 +395,22 @@ describe.skipIf(pgSkip !== null)('row-level security and privileges', () => {
           tx.query(`insert into public.notifications (user_id, title) values ($1, 'x')`, [w.b]),
         ),
       ).toBe('permission denied for table notifications');
+    });
+  });
+
+  it.each([
+    { name: 'ends before it starts', end: "now() + interval '1 day'" },
+    { name: 'ends when it starts', end: "now() + interval '2 days'" },
+  ])('a lottery whose period $name is refused', async ({ end }) => {
+    await db.tx(async (tx) => {
+      expect(
+        await tx.failure(w.admin, () =>
+          tx.query(
+            `insert into public.lotteries (title, spots_count, draw_at, period_start, period_end)
+             values ('Fijas', 2, now() + interval '1 hour', now() + interval '2 days', ${end})`,
+          ),
+        ),
+      ).toBe('El fin del periodo debe ser posterior al inicio');
     });
   });
 

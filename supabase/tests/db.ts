@@ -240,8 +240,8 @@ export class TestDb {
     private readonly name: string,
   ) {}
 
-  /** A fresh copy of the migrated template, for one test file. */
-  static async create(): Promise<TestDb> {
+  /** A fresh copy of the migrated template, for one test file; `connections` sizes its pool. */
+  static async create({ connections = 8 }: { connections?: number } = {}): Promise<TestDb> {
     const cluster = context.cluster;
     if (!cluster) throw new Error(context.skip ?? 'no database cluster');
     const name = `t_${randomUUID().replaceAll('-', '')}`;
@@ -262,7 +262,7 @@ export class TestDb {
       port: cluster.port,
       user: 'postgres',
       database: name,
-      max: 8,
+      max: connections,
     });
     return new TestDb(pool, name);
   }

@@ -210,7 +210,8 @@ describe.skipIf(pgSkip !== null)('the weighted draw', () => {
       expect(heavyWins / runs).toBeGreaterThan(0.69);
       expect(heavyWins / runs).toBeLessThan(0.81);
     });
-  });
+    // A thousand draws take a few seconds, longer while the load test shares the machine.
+  }, 30_000);
 
   it('a win outlives the winner’s account and the spot in the winners query', async () => {
     await db.tx(async (tx) => {

@@ -1,7 +1,8 @@
 /**
  * Starts one throwaway PostgreSQL cluster for the database tests, with a template database that
  * holds the platform prelude and every migration; each test file copies it. Without PostgreSQL
- * binaries the tests are skipped on a developer machine, and fail in CI.
+ * binaries the run fails (`npm test` installs them first, see scripts/setup-test-machine.mjs);
+ * `ZONARO_SKIP_DB=1` skips the database tests on purpose.
  */
 import type { TestProject } from 'vitest/node';
 import { findPgBin, startCluster, type ClusterInfo } from './cluster';
@@ -19,14 +20,19 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject): Promise<(() => void) | undefined> {
-  const bin = findPgBin();
-  if (!bin) {
-    const message =
-      'PostgreSQL server binaries (initdb, pg_ctl) not found in /usr/lib/postgresql/15/bin, PG_BIN or PATH';
-    if (process.env.CI || process.env.ZONARO_REPORT_DIR) throw new Error(message);
+  if (process.env.ZONARO_SKIP_DB === '1') {
+    const message = 'ZONARO_SKIP_DB=1';
     console.warn(`${message}: the database tests are skipped.`);
     project.provide('pg', { cluster: null, skip: message });
     return undefined;
+  }
+  const bin = findPgBin();
+  if (!bin) {
+    throw new Error(
+      'PostgreSQL server binaries (initdb, pg_ctl) not found in PG_BIN, /usr/lib/postgresql/15/bin ' +
+        'or PATH: install postgresql-15 (`npm test` does it where it may), or set ZONARO_SKIP_DB=1 ' +
+        'to skip the database tests',
+    );
   }
   const cluster = await startCluster(bin);
   project.provide('pg', {

@@ -28,7 +28,7 @@ describe.skipIf(pgSkip !== null)('minute jobs', () => {
     return tx.value<string>('select status from public.reservations where id = $1', [reservation]);
   }
 
-  it('expires past the grace, completes at the end, first matching case wins', async () => {
+  it('expires past the grace or the end, completes stays at their end', async () => {
     await db.tx(async (tx) => {
       const user = await tx.user();
       await tx.query('delete from public.notifications');
@@ -93,7 +93,7 @@ describe.skipIf(pgSkip !== null)('minute jobs', () => {
       }).toEqual({
         overdue: 'expired',
         inGrace: 'pending',
-        endedInGrace: 'completed',
+        endedInGrace: 'expired',
         overdueAndEnded: 'expired',
         stayOver: 'completed',
         lotteryOver: 'completed',
@@ -107,15 +107,16 @@ describe.skipIf(pgSkip !== null)('minute jobs', () => {
             body: 'No registraste tu llegada a la plaza A-01 a tiempo y fue liberada.',
             type: 'danger',
           },
+          // Its time ran out before its grace did: nobody came, so it is no finished stay.
+          {
+            title: 'Reserva expirada',
+            body: 'No registraste tu llegada a la plaza A-03 a tiempo y fue liberada.',
+            type: 'danger',
+          },
           {
             title: 'Reserva expirada',
             body: 'No registraste tu llegada a la plaza A-04 a tiempo y fue liberada.',
             type: 'danger',
-          },
-          {
-            title: 'Reserva finalizada',
-            body: 'La plaza A-03 quedó libre. ¡Gracias por usar Zonaro!',
-            type: 'info',
           },
           {
             title: 'Reserva finalizada',
@@ -222,5 +223,81 @@ describe.skipIf(pgSkip !== null)('minute jobs', () => {
       expect(byId.get(later)).toMatchObject({ status: 'open' });
       expect(byId.get(cancelled)).toMatchObject({ status: 'cancelled' });
     });
+  });
+});
+
+/**
+ * The scheduled form of the minute job commits each step on its own, so it runs on committed
+ * data in a database of its own.
+ */
+describe.skipIf(pgSkip !== null)('the scheduled minute job', () => {
+  let db: TestDb;
+
+  beforeAll(async () => {
+    db = await TestDb.create();
+  });
+
+  afterAll(async () => {
+    await db?.close();
+  });
+
+  it('a failing step holds up only itself, is logged, and catches up on the next run', async () => {
+    const f = await db.committed(async (tx) => {
+      const user = await tx.user();
+      const [a1, a2, a3] = await Promise.all(
+        ['A-01', 'A-02', 'A-03'].map((code) => tx.spot({ code })),
+      );
+      await tx.spot({ code: 'C-01' });
+      return {
+        overdue: await tx.reservation({ user, spot: a1, status: 'pending', start: -30, end: 30 }),
+        noShow: await tx.reservation({ user, spot: a2, status: 'pending', start: -5, end: -1 }),
+        stayOver: await tx.reservation({ user, spot: a3, status: 'active', start: -60, end: -1 }),
+        lottery: await tx.lottery({ drawAt: -1, entrants: [user] }),
+      };
+    });
+    const statuses = async () =>
+      Object.fromEntries(
+        await Promise.all(
+          (['overdue', 'noShow', 'stayOver'] as const).map(async (key) => [
+            key,
+            (await db.pool.query('select status from public.reservations where id = $1', [f[key]]))
+              .rows[0].status,
+          ]),
+        ),
+      );
+    const original = (
+      await db.pool.query(
+        `select pg_get_functiondef('private.expire_reservations()'::regprocedure) as body`,
+      )
+    ).rows[0].body as string;
+    await db.pool.query(`
+      create or replace function private.expire_reservations() returns void
+      language plpgsql as $$ begin raise exception 'sin espacio en disco'; end $$`);
+
+    await db.pool.query('call private.run_scheduled_jobs()');
+
+    // The stay ended and the lottery was drawn; the no-show waits for the expiry, and is not
+    // taken for a finished stay meanwhile.
+    expect(await statuses()).toEqual({
+      overdue: 'pending',
+      noShow: 'pending',
+      stayOver: 'completed',
+    });
+    expect(
+      (await db.pool.query('select status from public.lotteries where id = $1', [f.lottery]))
+        .rows[0],
+    ).toEqual({ status: 'drawn' });
+    const failures = async () =>
+      (await db.pool.query('select step, message from private.job_failures')).rows;
+    expect(await failures()).toEqual([{ step: 'expire', message: 'sin espacio en disco' }]);
+
+    await db.pool.query(original);
+    await db.pool.query('call private.run_scheduled_jobs()');
+    expect(await statuses()).toEqual({
+      overdue: 'expired',
+      noShow: 'expired',
+      stayOver: 'completed',
+    });
+    expect(await failures()).toHaveLength(1);
   });
 });

@@ -115,6 +115,38 @@ describe.skipIf(pgSkip !== null)('accounts, deletions and the streamed tables', 
     });
   });
 
+  it('deleting an account recounts every lottery that lost an entry', async () => {
+    await db.tx(async (tx) => {
+      const leaving = await tx.user();
+      const staying = await tx.user();
+      const both = await tx.lottery({ drawAt: 60, entrants: [leaving, staying] });
+      const drawn = await tx.lottery({ drawAt: -60, status: 'drawn', entrants: [leaving] });
+      const other = await tx.lottery({ drawAt: 60, entrants: [staying] });
+
+      await tx.query('delete from auth.users where id = $1', [leaving]);
+
+      const counts = await tx.query<{ id: string; entries_count: number }>(
+        'select id, entries_count from public.lotteries',
+      );
+      expect(Object.fromEntries(counts.map((l) => [l.id, l.entries_count]))).toEqual({
+        [both]: 1,
+        [drawn]: 0,
+        [other]: 1,
+      });
+    });
+  });
+
+  it('an account whose name is over 80 characters is not made', async () => {
+    await db.tx(async (tx) => {
+      await expect(
+        tx.query(
+          `insert into auth.users (email, raw_user_meta_data) values ('largo@example.test', $1)`,
+          [JSON.stringify({ full_name: ` ${'n'.repeat(81)} ` })],
+        ),
+      ).rejects.toThrow('El nombre no puede superar 80 caracteres');
+    });
+  });
+
   it('deleting a spot removes its reservations', async () => {
     await db.tx(async (tx) => {
       const admin = await tx.user({ role: 'admin' });

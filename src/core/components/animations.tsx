@@ -1,18 +1,20 @@
 /**
- * The shared motions:
+ * The shared motions, all in CSS (see motion.css), so a screen that moves needs no animation library:
  * - `FadeSlide`: content fades in while sliding into place, once per appearance;
  *   `FadeSlide.staggered(child, index, key?)` is the list form (550 ms, 50 ms × index, capped at 12).
+ * - `CrossFade`: one view giving way to the next (keyed by `viewKey`), both overlapping while the old
+ *   one fades out and the new one fades in.
  * - `PulseDot`: a live indicator whose halo grows and fades every 1.6 s.
  * - `AnimatedCount`: a number that counts to its new value over 900 ms.
- * - `FadeSlidePage` / `fadeSlidePage(key, page)`: the router's page transition (420 ms in, 280 ms out).
+ * - `FadeSlidePage` / `fadeSlidePage(key, page)`: a page sliding in over 420 ms.
  * With reduced motion requested by the device every motion jumps to its end state.
  */
 import Box from '@mui/material/Box';
 import Typography, { type TypographyProps } from '@mui/material/Typography';
 import { alpha, keyframes } from '@mui/material/styles';
-import { LazyMotion, domAnimation, m, useReducedMotion } from 'motion/react';
 import {
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -20,6 +22,8 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { useReducedMotion } from '@/core/components/reduced-motion';
+import '@/core/components/motion.css';
 
 /** Cubic curves as CSS/motion control points. */
 export const Curves = {
@@ -61,29 +65,18 @@ function FadeSlideBase({
   offset = DEFAULT_OFFSET,
   style,
 }: FadeSlideProps) {
-  const reduce = useReducedMotion() ?? false;
   // Later renders with other timings must not restart or bend a motion under way.
-  const [first] = useState(() => ({ delay: delay / 1000, duration: duration / 1000, offset }));
-  const move = { duration: first.duration, delay: first.delay, ease: Curves.easeOutCubic };
+  const [first] = useState(() => ({ delay, duration, offset }));
+  const motion = {
+    '--z-from-x': `${first.offset.x * 100}%`,
+    '--z-from-y': `${first.offset.y * 100}%`,
+    animationDuration: `${first.duration}ms`,
+    animationDelay: `${first.delay}ms`,
+  } as CSSProperties;
   return (
-    <LazyMotion features={domAnimation}>
-      <m.div
-        style={style}
-        initial={
-          reduce
-            ? false
-            : { opacity: 0, x: `${first.offset.x * 100}%`, y: `${first.offset.y * 100}%` }
-        }
-        animate={{ opacity: 1, x: '0%', y: '0%' }}
-        transition={{
-          opacity: { duration: first.duration, delay: first.delay, ease: Curves.easeOut },
-          x: move,
-          y: move,
-        }}
-      >
-        {children}
-      </m.div>
-    </LazyMotion>
+    <div className="z-fade-slide" style={{ ...style, ...motion }}>
+      {children}
+    </div>
   );
 }
 
@@ -160,7 +153,7 @@ export function AnimatedCount({
   variant = 'inherit',
   sx,
 }: AnimatedCountProps) {
-  const reduce = useReducedMotion() ?? false;
+  const reduce = useReducedMotion();
   const [shown, setShown] = useState(value);
   // The exact running value, so a change mid-run continues from what is on screen.
   const running = useRef(value);
@@ -199,30 +192,16 @@ export interface FadeSlidePageProps {
   children: ReactNode;
   /**
    * 'forward' (a page being opened) slides in from 3.5 % of its width to the right over 420 ms;
-   * 'back' (a page revealed by going back) appears at once. Inside `AnimatePresence` a leaving page
-   * runs the opening motion backwards over 280 ms.
+   * 'back' (a page revealed by going back) appears at once.
    */
   direction?: 'forward' | 'back';
 }
 
 export function FadeSlidePage({ children, direction = 'forward' }: FadeSlidePageProps) {
-  const reduce = useReducedMotion() ?? false;
   return (
-    <LazyMotion features={domAnimation}>
-      <m.div
-        style={{ minHeight: '100%' }}
-        initial={reduce || direction === 'back' ? false : { opacity: 0, x: '3.5%' }}
-        animate={{ opacity: 1, x: '0%' }}
-        exit={
-          reduce
-            ? { opacity: 0, transition: { duration: 0 } }
-            : { opacity: 0, x: '3.5%', transition: { duration: 0.28, ease: Curves.easeInCubic } }
-        }
-        transition={{ duration: 0.42, ease: Curves.easeOutCubic }}
-      >
-        {children}
-      </m.div>
-    </LazyMotion>
+    <div className="z-page" data-enter={direction}>
+      {children}
+    </div>
   );
 }
 
@@ -236,5 +215,69 @@ export function fadeSlidePage(
     <FadeSlidePage key={pageKey} direction={direction}>
       {page}
     </FadeSlidePage>
+  );
+}
+
+interface Leaving {
+  readonly key: string;
+  readonly node: ReactNode;
+}
+
+export interface CrossFadeProps {
+  /** Identifies the view shown; a new key cross-fades to the new children. */
+  viewKey: string;
+  children: ReactNode;
+  /** ms of the cross-fade; 300 unless given. */
+  duration?: number;
+  /** Whether the very first view fades in too; false unless given. */
+  initial?: boolean;
+  /** 'fade' in place, or 'rise': the new view rises into place as the old one sinks away. */
+  variant?: 'fade' | 'rise';
+}
+
+const CROSS_FADE_CLASSES = {
+  fade: { enter: 'z-fade-in', exit: 'z-fade-out' },
+  rise: { enter: 'z-rise-fade-in', exit: 'z-sink-fade-out' },
+} as const;
+
+export function CrossFade({
+  viewKey,
+  children,
+  duration = 300,
+  initial = false,
+  variant = 'fade',
+}: CrossFadeProps) {
+  const reduce = useReducedMotion();
+  const [gone, setGone] = useState<readonly Leaving[]>([]);
+  const [entered, setEntered] = useState(initial);
+  // The view drawn at the last commit, to keep on screen while it fades out. A layout effect swaps
+  // it in before the browser paints, so the old view never blinks out.
+  const last = useRef<Leaving>({ key: viewKey, node: children });
+  useLayoutEffect(() => {
+    const previous = last.current;
+    last.current = { key: viewKey, node: children };
+    if (previous.key === viewKey) return;
+    setEntered(true);
+    if (!reduce) setGone((list) => [...list.filter((g) => g.key !== viewKey), previous]);
+  }, [viewKey, children, reduce]);
+  useEffect(() => {
+    if (gone.length === 0) return;
+    const timer = setTimeout(() => setGone([]), duration);
+    return () => clearTimeout(timer);
+  }, [gone, duration]);
+  const timing = { animationDuration: `${duration}ms` };
+  const classes = CROSS_FADE_CLASSES[variant];
+  // The view shown comes first, so whatever looks for its content finds it before a leaving copy.
+  return (
+    <Box sx={{ display: 'grid', '& > *': { gridArea: '1 / 1', minWidth: 0 } }}>
+      <div key={viewKey} className={entered ? classes.enter : undefined} style={timing}>
+        {children}
+      </div>
+      {gone.map((g) => (
+        <div key={`gone-${g.key}`} className={classes.exit} style={timing} aria-hidden inert>
+          {g.node}
+        </div>
+      ))}
+    </Box>
   );
 }

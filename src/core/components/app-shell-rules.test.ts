@@ -6,7 +6,9 @@ import {
   firstNewUnread,
   navItemsFor,
   noticeToastType,
+  noticesLabel,
   presenceLabel,
+  presenceName,
   presenceTooltip,
   sectionLabel,
   selectedIndex,
@@ -76,6 +78,16 @@ describe('unread badge and presence', () => {
     expect(presenceLabel(3, true)).toBe('En vivo · 3');
     expect(presenceLabel(3, false)).toBe('3');
     expect(presenceTooltip(3)).toBe('3 conectado(s) ahora');
+  });
+
+  it.each([
+    [0, 'Notificaciones', '0 usuarios en línea'],
+    [1, 'Notificaciones, 1 sin leer', '1 usuario en línea'],
+    [150, 'Notificaciones, 150 sin leer', '150 usuarios en línea'],
+  ])('with %i the bell and the pill are read as %j and %j', (count, bell, pill) => {
+    // The name says the real count, even where the badge shows "99+".
+    expect(noticesLabel(count)).toBe(bell);
+    expect(presenceName(count)).toBe(pill);
   });
 });
 

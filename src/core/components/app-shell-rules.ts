@@ -67,6 +67,16 @@ export function badgeText(count: number): string | null {
   return count < 100 ? String(Math.trunc(count)) : '99+';
 }
 
+/** The notices button's accessible name: the unread count is part of it. */
+export function noticesLabel(unread: number): string {
+  return unread > 0 ? `Notificaciones, ${Math.trunc(unread)} sin leer` : 'Notificaciones';
+}
+
+/** What the presence pill is read as, whatever it shows. */
+export function presenceName(count: number): string {
+  return count === 1 ? '1 usuario en línea' : `${count} usuarios en línea`;
+}
+
 export function presenceLabel(count: number, wide: boolean): string {
   return wide ? `En vivo · ${count}` : String(count);
 }

@@ -6,7 +6,6 @@ import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { alpha } from '@mui/material/styles';
 import { ShellBrand } from '@/core/components/app-shell-brand';
 import { NAV_ICONS } from '@/core/components/app-shell-icons';
@@ -14,6 +13,7 @@ import { sectionLabel, type NavItem } from '@/core/components/app-shell-rules';
 import { UserAvatar } from '@/core/components/common';
 import { AppColors } from '@/core/theme/app-colors';
 import type { Profile } from '@/data/models/profile';
+import { LazyTooltip } from '@/core/components/lazy-tooltip';
 
 export const SIDEBAR_WIDTH = 240;
 
@@ -178,7 +178,7 @@ function UserBlock({
           {online ? 'En línea' : 'Conectando…'}
         </Box>
       </Box>
-      <Tooltip title="Cerrar sesión">
+      <LazyTooltip title="Cerrar sesión">
         <IconButton
           aria-label="Cerrar sesión"
           onClick={onSignOut}
@@ -186,7 +186,7 @@ function UserBlock({
         >
           <LogoutRounded sx={{ fontSize: 20 }} />
         </IconButton>
-      </Tooltip>
+      </LazyTooltip>
     </Box>
   );
 }

@@ -84,6 +84,8 @@ describe('AppShell layout', () => {
     const sidebar = screen.queryByRole('complementary');
     expect(sidebar !== null).toBe(layout === 'sidebar');
     expect(screen.getByTestId('presence-pill')).toHaveTextContent(new RegExp(`^${presence}$`));
+    // Read the same in both layouts, never as a bare number.
+    expect(screen.getByRole('img', { name: '3 usuarios en línea' })).toBeInTheDocument();
     expect(entries()).toEqual(['Inicio', 'Plazas', 'Reservas', 'Sorteos', 'Perfil']);
   });
 
@@ -131,9 +133,21 @@ describe('AppShell actions', () => {
     expect(router.state.location.pathname).toBe('/notifications');
 
     await user.click(screen.getByRole('button', { name: 'Cuenta' }));
-    await user.click(screen.getByRole('menuitem', { name: 'Nuestra historia' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'Nuestra historia' }));
     expect(router.state.location.pathname).toBe('/historia');
     expect(router.state.historyAction).toBe('PUSH');
+  });
+
+  it.each([1280, 390])('at width %i starts with a skip link to the page', async (width) => {
+    const { router, user } = start({ width, path: '/spots' });
+    await user.tab();
+    const skip = screen.getByRole('link', { name: 'Saltar al contenido' });
+    expect(skip).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(screen.getByRole('main')).toHaveFocus();
+    expect(screen.getByRole('main')).toHaveTextContent('Página /spots');
+    // Focus only: the location keeps no fragment.
+    expect(router.state.location.hash).toBe('');
   });
 
   it.each([
@@ -143,7 +157,7 @@ describe('AppShell actions', () => {
     const { repo, user } = start({ width });
     if (width < 900) {
       await user.click(screen.getByRole('button', { name: 'Cuenta' }));
-      await user.click(screen.getByRole('menuitem', { name: 'Cerrar sesión' }));
+      await user.click(await screen.findByRole('menuitem', { name: 'Cerrar sesión' }));
     } else {
       await user.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
     }
@@ -154,16 +168,18 @@ describe('AppShell actions', () => {
 describe('AppShell notices', () => {
   const badge = () => screen.getByTestId('unread-badge');
 
-  it('badges the unread count and hides the badge at zero', () => {
+  it('badges the unread count, names the bell with it, and hides the badge at zero', () => {
     const notices = new BehaviorSubject<AppNotification[]>([
       makeNotice({ id: 'n-1' }),
       makeNotice({ id: 'n-2', readAt: new Date() }),
     ]);
     start({ notices });
     expect(badge()).toHaveTextContent('1');
-    expect(badge()).not.toHaveAttribute('aria-hidden', 'true');
+    expect(badge()).toHaveAttribute('data-shown');
+    expect(screen.getByRole('button', { name: 'Notificaciones, 1 sin leer' })).toBeInTheDocument();
     act(() => notices.next([makeNotice({ id: 'n-1', readAt: new Date() })]));
-    expect(badge()).toHaveAttribute('aria-hidden', 'true');
+    expect(badge()).not.toHaveAttribute('data-shown');
+    expect(screen.getByRole('button', { name: 'Notificaciones' })).toBeInTheDocument();
   });
 
   it('raises one toast per change, for the first new unread notice', () => {

@@ -19,6 +19,7 @@ import {
 import { Sidebar } from '@/core/components/app-shell-sidebar';
 import { TopBar } from '@/core/components/app-shell-top-bar';
 import { showGlassToast } from '@/core/components/glass-toast';
+import { SkipLink } from '@/core/components/skip-link';
 import { WIDE_LAYOUT_MIN_WIDTH } from '@/core/components/page-body';
 import { useOpenStory } from '@/core/components/story-teaser';
 import { pageTitle } from '@/core/router/paths';
@@ -37,6 +38,9 @@ import {
 import { isUserOnlineProvider, onlineUsersProvider } from '@/providers/presence';
 import { pushRegistrationProvider } from '@/providers/push-registration';
 import { Paths } from '@/core/router/paths';
+
+/** The page area's id, the skip link's target (one shell is shown at a time). */
+const MAIN_ID = 'contenido';
 
 export interface AppShellProps {
   /** The current route path, without query. */
@@ -108,6 +112,9 @@ export function AppShell({ location, children }: AppShellProps) {
   const page = (
     <Box
       component="main"
+      id={MAIN_ID}
+      // The skip link's target: focusable from code, not a stop of the Tab key.
+      tabIndex={-1}
       sx={{
         flex: 1,
         minHeight: 0,
@@ -115,6 +122,7 @@ export function AppShell({ location, children }: AppShellProps) {
         overflowY: 'auto',
         // The page's own scroller (`PageBody`) fills this area.
         '& > *': { height: '100%' },
+        '&:focus': { outline: 'none' },
       }}
     >
       {children}
@@ -135,6 +143,7 @@ export function AppShell({ location, children }: AppShellProps) {
           pl: 'env(safe-area-inset-left, 0px)',
         }}
       >
+        <SkipLink target={MAIN_ID} />
         <Sidebar
           items={items}
           selected={selected}
@@ -155,6 +164,7 @@ export function AppShell({ location, children }: AppShellProps) {
       data-layout-shell="narrow"
       sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}
     >
+      <SkipLink target={MAIN_ID} />
       <Box
         sx={{
           flex: 1,

@@ -6,8 +6,8 @@
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { AnimatePresence, LazyMotion, domAnimation, m, useReducedMotion } from 'motion/react';
 import type { ReactNode } from 'react';
+import { CrossFade } from '@/core/components/animations';
 import { EmptyState } from '@/core/components/common';
 import { AppColors } from '@/core/theme/app-colors';
 import { friendlyError } from '@/core/utils/format';
@@ -26,7 +26,6 @@ function phase<T>(value: AsyncValue<T>): 'loading' | 'error' | 'data' {
 }
 
 export function AsyncView<T>({ value, data }: AsyncViewProps<T>) {
-  const reduce = useReducedMotion() ?? false;
   const now = phase(value);
   let content: ReactNode;
   if (now === 'loading') {
@@ -52,23 +51,5 @@ export function AsyncView<T>({ value, data }: AsyncViewProps<T>) {
   } else {
     content = data(value.value as T);
   }
-  const fade = { duration: reduce ? 0 : 0.3 };
-  return (
-    <LazyMotion features={domAnimation}>
-      {/* One grid cell for all phases, so the leaving view overlaps the new one while they cross-fade. */}
-      <Box sx={{ display: 'grid', '& > *': { gridArea: '1 / 1', minWidth: 0 } }}>
-        <AnimatePresence initial={false}>
-          <m.div
-            key={now}
-            initial={{ opacity: 0 }}
-            animate={{ opacity: 1 }}
-            exit={{ opacity: 0 }}
-            transition={fade}
-          >
-            {content}
-          </m.div>
-        </AnimatePresence>
-      </Box>
-    </LazyMotion>
-  );
+  return <CrossFade viewKey={now}>{content}</CrossFade>;
 }

@@ -3,7 +3,7 @@ import InboxRounded from '@mui/icons-material/InboxRounded';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AnimatedCount, staggerDelay } from '@/core/components/animations';
+import { AnimatedCount, CrossFade, staggerDelay } from '@/core/components/animations';
 import { AsyncView } from '@/core/components/async-view';
 import { EmptyState, UserAvatar, presenceDotSize } from '@/core/components/common';
 import { GlassCard } from '@/core/components/glass-card';
@@ -172,6 +172,32 @@ describe('staggerDelay', () => {
     [Number.NaN, 0],
   ])('index %d waits %i ms', (index, ms) => {
     expect(staggerDelay(index)).toBe(ms);
+  });
+});
+
+describe('CrossFade', () => {
+  it('keeps the old view, inert, over the new one for the fade, then drops it', () => {
+    vi.useFakeTimers();
+    const { rerender } = render(
+      <CrossFade viewKey="cta">
+        <button type="button">Reservar</button>
+      </CrossFade>,
+    );
+    // The first view is simply there.
+    expect(screen.getByRole('button', { name: 'Reservar' }).parentElement).not.toHaveClass(
+      'z-fade-in',
+    );
+    rerender(
+      <CrossFade viewKey="card">
+        <button type="button">Liberar</button>
+      </CrossFade>,
+    );
+    expect(screen.getByRole('button', { name: 'Liberar' }).parentElement).toHaveClass('z-fade-in');
+    // Still drawn while it fades, but out of reach of the keyboard and screen readers.
+    expect(screen.queryByRole('button', { name: 'Reservar' })).not.toBeInTheDocument();
+    expect(screen.getByText('Reservar').closest('[inert]')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.queryByText('Reservar')).not.toBeInTheDocument();
   });
 });
 

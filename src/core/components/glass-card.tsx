@@ -23,6 +23,8 @@ export interface GlassCardProps {
   glowColor?: string;
   /** Accessible name of a tappable card, when its text alone does not say what the tap does. */
   ariaLabel?: string;
+  /** Id of the text that describes a tappable card beyond its name. */
+  ariaDescribedBy?: string;
   sx?: SxProps<Theme>;
 }
 
@@ -43,6 +45,7 @@ export function GlassCard({
   glow = false,
   glowColor,
   ariaLabel,
+  ariaDescribedBy,
   sx,
 }: GlassCardProps) {
   const r = cardRadius(radius);
@@ -75,6 +78,7 @@ export function GlassCard({
       component="div"
       onClick={onTap}
       aria-label={ariaLabel}
+      aria-describedby={ariaDescribedBy}
       data-glow={glow || undefined}
       sx={[
         base,

@@ -8,9 +8,9 @@
 import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { alpha } from '@mui/material/styles';
-import { useReducedMotion } from 'motion/react';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { GlassCard } from '@/core/components/glass-card';
+import { useReducedMotion } from '@/core/components/reduced-motion';
 import { BARRIER_COLOR, BARRIER_LABEL, ModalFrame } from '@/core/components/modal-frame';
 import {
   BOTTOM_SHEET_EXIT_MS,
@@ -98,7 +98,7 @@ function BottomSheet({
   closing: boolean;
   onDismiss: () => void;
 }) {
-  const reduce = useReducedMotion() ?? false;
+  const reduce = useReducedMotion();
   const inset = useKeyboardInset();
   return (
     <SwipeableDrawer

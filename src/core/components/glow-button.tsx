@@ -6,12 +6,12 @@
  */
 import CircularProgress from '@mui/material/CircularProgress';
 import Box from '@mui/material/Box';
-import Tooltip from '@mui/material/Tooltip';
 import { alpha, type SxProps, type Theme } from '@mui/material/styles';
 import { useState, type MouseEvent, type PointerEvent } from 'react';
 import type { AppIcon } from '@/core/components/material-icon';
 import { AppColors } from '@/core/theme/app-colors';
 import { FONT_FAMILY } from '@/core/theme/app-theme';
+import { LazyTooltip } from '@/core/components/lazy-tooltip';
 
 export type GlowButtonVariant = 'primary' | 'outline' | 'ghost' | 'danger';
 export const GlowButtonVariant = {
@@ -181,16 +181,18 @@ export interface GlowIconButtonProps {
   onTap: () => void;
   /** Tooltip text and accessible name. */
   tooltip: string;
+  /** The accessible name when it must say more than the tooltip (a count the icon carries). */
+  label?: string;
   sx?: SxProps<Theme>;
 }
 
-export function GlowIconButton({ icon: Icon, onTap, tooltip, sx }: GlowIconButtonProps) {
+export function GlowIconButton({ icon: Icon, onTap, tooltip, label, sx }: GlowIconButtonProps) {
   return (
-    <Tooltip title={tooltip}>
+    <LazyTooltip title={tooltip}>
       <Box
         component="button"
         type="button"
-        aria-label={tooltip}
+        aria-label={label ?? tooltip}
         onClick={onTap}
         sx={[
           {
@@ -218,6 +220,6 @@ export function GlowIconButton({ icon: Icon, onTap, tooltip, sx }: GlowIconButto
       >
         <Icon aria-hidden sx={{ fontSize: 20, color: 'inherit' }} />
       </Box>
-    </Tooltip>
+    </LazyTooltip>
   );
 }

@@ -5,18 +5,22 @@
  */
 import Box from '@mui/material/Box';
 import Modal from '@mui/material/Modal';
-import {
-  LazyMotion,
-  domAnimation,
-  m,
-  useReducedMotion,
-  type TargetAndTransition,
-} from 'motion/react';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Curves } from '@/core/components/animations';
+import { useReducedMotion } from '@/core/components/reduced-motion';
 
 export const BARRIER_LABEL = 'Cerrar';
 export const BARRIER_COLOR = 'rgba(0, 0, 0, 0.4)';
+
+/** How the panel looks before it enters and after it leaves. */
+export interface HiddenPose {
+  readonly opacity?: number;
+  readonly scale?: number;
+  /** Vertical shift, e.g. '4%' of the panel's height. */
+  readonly y?: string;
+}
+
+const bezier = (c: readonly number[]) => `cubic-bezier(${c.join(', ')})`;
 
 export interface ModalFrameProps {
   children: ReactNode;
@@ -27,7 +31,7 @@ export interface ModalFrameProps {
   /** ms of the enter and exit motions. */
   duration: number;
   /** Where the panel starts from (and returns to when it leaves). */
-  hidden: TargetAndTransition;
+  hidden: HiddenPose;
   /** CSS max-height of the panel inside the 20-pixel margin. */
   maxHeight?: string;
   labelledBy?: string;
@@ -45,9 +49,18 @@ export function ModalFrame({
   labelledBy,
   describedBy,
 }: ModalFrameProps) {
-  const reduce = useReducedMotion() ?? false;
-  const seconds = reduce ? 0 : duration / 1000;
-  const shown = { opacity: 1, scale: 1, y: '0%' };
+  const reduce = useReducedMotion();
+  // Drawn hidden first, then shown on the next frames, so the change is a CSS transition.
+  const [entered, setEntered] = useState(reduce);
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setEntered(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const shown = entered && !closing;
+  const ms = reduce ? 0 : duration;
+  const curve = bezier(closing ? Curves.easeInCubic : Curves.easeOutCubic);
   return (
     <Modal open hideBackdrop onClose={closing ? undefined : onDismiss}>
       <Box
@@ -64,40 +77,40 @@ export function ModalFrame({
           pointerEvents: closing ? 'none' : 'auto',
         }}
       >
-        <LazyMotion features={domAnimation}>
-          <m.div
-            role="button"
-            aria-label={BARRIER_LABEL}
-            tabIndex={-1}
-            onClick={onDismiss}
-            initial={reduce ? false : { opacity: 0 }}
-            animate={{ opacity: closing ? 0 : 1 }}
-            transition={{ duration: seconds, ease: 'linear' }}
-            style={{ position: 'absolute', inset: 0, backgroundColor: BARRIER_COLOR }}
-          />
-          <m.div
-            role="dialog"
-            aria-modal="true"
-            aria-labelledby={labelledBy}
-            aria-describedby={describedBy}
-            initial={reduce ? false : hidden}
-            animate={closing ? hidden : shown}
-            transition={{
-              duration: seconds,
-              ease: closing ? Curves.easeInCubic : Curves.easeOutCubic,
-            }}
-            style={{
-              position: 'relative',
-              width: '100%',
-              maxWidth,
-              maxHeight,
-              display: 'flex',
-              flexDirection: 'column',
-            }}
-          >
-            {children}
-          </m.div>
-        </LazyMotion>
+        <div
+          role="button"
+          aria-label={BARRIER_LABEL}
+          tabIndex={-1}
+          onClick={onDismiss}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            backgroundColor: BARRIER_COLOR,
+            opacity: shown ? 1 : 0,
+            transition: `opacity ${ms}ms linear`,
+          }}
+        />
+        <div
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby={labelledBy}
+          aria-describedby={describedBy}
+          style={{
+            position: 'relative',
+            width: '100%',
+            maxWidth,
+            maxHeight,
+            display: 'flex',
+            flexDirection: 'column',
+            opacity: shown ? 1 : (hidden.opacity ?? 1),
+            transform: shown
+              ? 'none'
+              : `translateY(${hidden.y ?? '0%'}) scale(${hidden.scale ?? 1})`,
+            transition: `opacity ${ms}ms ${curve}, transform ${ms}ms ${curve}`,
+          }}
+        >
+          {children}
+        </div>
       </Box>
     </Modal>
   );

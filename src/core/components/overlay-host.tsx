@@ -29,24 +29,40 @@ function onDemand<T>(load: () => Promise<T>) {
 const toastViews = onDemand(() => import('@/core/components/glass-toast-view'));
 const modalViews = onDemand(() => import('@/core/components/modal-layer'));
 
-/** Fetches the overlay views ahead of their first use. */
+/** Fetches the toast views ahead of the first toast (they are small; dialogs come on demand). */
+export function preloadToasts(): Promise<unknown> {
+  return toastViews.load();
+}
+
+/** Fetches every overlay view (tests have them at hand from the start). */
 export function preloadOverlays(): Promise<unknown> {
   return Promise.all([toastViews.load(), modalViews.load()]);
 }
 
-/** The module once it is needed and fetched; a fetch that fails is tried again at the next need. */
-function useOnDemand<T>(views: ReturnType<typeof onDemand<T>>, needed: boolean): T | null {
+export const MODAL_LOAD_FAILED = 'No se pudo abrir la ventana. Revisa tu conexión.';
+
+/**
+ * The module once it is needed and fetched; a fetch that fails is tried again at the next need,
+ * after `onFailure`.
+ */
+function useOnDemand<T>(
+  views: ReturnType<typeof onDemand<T>>,
+  needed: boolean,
+  onFailure: () => void = () => {},
+): T | null {
   const [, setLoaded] = useState(0);
   useEffect(() => {
     if (!needed || views.current !== null) return;
     let live = true;
     views.load().then(
       () => live && setLoaded((n) => n + 1),
-      () => undefined,
+      () => live && onFailure(),
     );
     return () => {
       live = false;
     };
+    // onFailure is read when the fetch ends; a new function each render must not restart it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [views, needed]);
   return needed ? views.current : null;
 }
@@ -59,7 +75,13 @@ export function OverlayHost() {
   );
   const brightness = useBrightness();
   const toastModule = useOnDemand(toastViews, toasts.length > 0);
-  const modalModule = useOnDemand(modalViews, modals.length > 0);
+  // Without its view a dialog could never be answered: it ends as dismissed, and the user is told.
+  const modalModule = useOnDemand(modalViews, modals.length > 0, () => {
+    for (const entry of overlayStore.getSnapshot().modals) {
+      overlayStore.closeModal(entry.id, entry.kind === 'confirm' ? false : null);
+    }
+    overlayStore.addToast(MODAL_LOAD_FAILED, 'error', null);
+  });
   // Layout effects run before every passive effect, so a screen's mount effect can already toast.
   useLayoutEffect(() => overlayStore.attachHost(), []);
   return (

@@ -7,7 +7,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useCallback } from 'react';
+import { useCallback, useId } from 'react';
 import { useNavigate } from 'react-router';
 import { GlowIcon } from '@/core/components/common';
 import { GlassCard } from '@/core/components/glass-card';
@@ -47,8 +47,15 @@ const LOOK = {
 export function StoryTeaser({ compact = false }: { compact?: boolean }) {
   const openStory = useOpenStory();
   const look = compact ? LOOK.compact : LOOK.full;
+  const textId = useId();
   return (
-    <GlassCard onTap={openStory} padding={look.padding}>
+    // Named by its title: the teaser text under it is read as the card's description.
+    <GlassCard
+      onTap={openStory}
+      padding={look.padding}
+      ariaLabel={STORY_TEASER_TITLE}
+      ariaDescribedBy={textId}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: `${look.gap}px` }}>
         <GlowIcon icon={FavoriteRounded} color={AppColors.danger} size={look.icon} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -58,6 +65,7 @@ export function StoryTeaser({ compact = false }: { compact?: boolean }) {
           <Typography
             variant="bodySmall"
             component="p"
+            id={textId}
             data-testid="story-teaser-text"
             sx={{
               mt: '4px',

@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { showGlassToast } from '@/core/components/glass-toast';
-import { friendlyError } from '@/core/utils/format';
+import { friendlyError } from '@/core/utils/friendly-error';
 
 export interface ActionOptions<T> {
   /** The short fixed sentence of the success toast; none when absent. */
@@ -16,12 +16,11 @@ export interface ActionOptions<T> {
   /** False runs without the busy flag (and without blocking other runs). Default true. */
   busy?: boolean;
   /**
-   * Whether the view that started the action is still shown when it ends, where that is not the
-   * same as the component being mounted: a sheet playing its exit is mounted but gone, and a card
-   * that the action itself removed is unmounted while its screen is still there. Defaults to the
-   * component being mounted.
+   * Whether what started the action is still shown, asked once the call has ended, besides being
+   * mounted: a sheet dismissed while its call runs stays mounted through its exit animation, and
+   * its late result must show no toast. Absent: being mounted is enough.
    */
-  stillShown?: (() => boolean) | null;
+  shown?: (() => boolean) | null;
 }
 
 export type ActionOutcome<T> =
@@ -62,7 +61,11 @@ export function useAction(): Action {
     } finally {
       if (usesBusy) running.current = false;
     }
-    if (!(options.stillShown ? options.stillShown() : mounted.current)) return null;
+    if (!mounted.current) return null;
+    if (options.shown && !options.shown()) {
+      if (usesBusy) setBusy(false);
+      return null;
+    }
     if (outcome.ok) {
       if (options.success) showGlassToast(options.success, 'success');
       options.onSuccess?.(outcome.value);

@@ -1,4 +1,4 @@
-import type { PushPage } from '@/core/push/push-service';
+import type { PushPage } from '@/core/push/push-types';
 import { PUSH_TAP_MARKER } from '@/core/push/push-tap';
 
 /** The real page: worker messages, visibility and the address bar. */

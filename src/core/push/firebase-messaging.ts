@@ -1,5 +1,5 @@
 import type { FirebaseSettings } from '@/core/config/env';
-import type { Messaging, MessagingLoader, PushPermission } from '@/core/push/push-service';
+import type { Messaging, MessagingLoader, PushPermission } from '@/core/push/push-types';
 
 // Only a live build may contain the messaging library; in a demo build this folds to null and
 // the bundler leaves the library out.

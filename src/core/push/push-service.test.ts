@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  PushServiceImpl,
-  type Messaging,
-  type PushMessage,
-  type PushPage,
-} from '@/core/push/push-service';
+import { PushServiceImpl } from '@/core/push/push-service';
+import type { Messaging, PushMessage, PushPage } from '@/core/push/push-types';
 import { PUSH_OPENED_MESSAGE } from '@/core/push/push-tap';
 import { setLogSink } from '@/core/utils/log';
 import { eq } from '@/data/backend/backend';

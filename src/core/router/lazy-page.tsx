@@ -1,9 +1,13 @@
 /**
  * Screens that arrive on demand. `lazyScreen(load, name)` turns a module loader into a component
- * (its own chunk) and a `preload` that starts the same download early. `PageSuspense` shows the
- * page background while a chunk is on its way (a quiet spinner only after 200 ms, so a quick load
- * never flashes one) and, when the chunk cannot be loaded — offline, or a newer version of the app
- * replaced it on the server — a Spanish message with a button that reloads the page.
+ * (its own chunk) and a `preload` that starts the same download early. While a chunk is on its way
+ * the page background shows (a quiet spinner only after 200 ms, so a quick load never flashes one);
+ * when it cannot be loaded — offline, or a newer version of the app replaced it on the server —
+ * `PageErrorBoundary` shows a Spanish message with a button that reloads the page.
+ *
+ * A screen whose chunk is already here is drawn directly, without a suspense boundary: that is how
+ * a prerendered page hydrates in one pass (a boundary would leave it to a later, slower pass in
+ * which it would not yet follow the theme).
  */
 import {
   Component,
@@ -13,7 +17,6 @@ import {
   useState,
   type ComponentType,
   type ErrorInfo,
-  type LazyExoticComponent,
   type ReactNode,
 } from 'react';
 import '@/core/router/pages.css';
@@ -28,7 +31,7 @@ export class ChunkLoadError extends Error {
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface LazyScreen<P extends object = {}> {
-  readonly Component: LazyExoticComponent<ComponentType<P>>;
+  readonly Component: ComponentType<P>;
   /** Starts loading the screen's chunk (once); the same promise every time. */
   readonly preload: () => Promise<unknown>;
 }
@@ -39,16 +42,32 @@ export function lazyScreen<K extends string, P extends object = {}>(
   name: K,
 ): LazyScreen<P> {
   let pending: Promise<{ default: ComponentType<P> }> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const preload = () => {
     pending ??= load().then(
-      (module) => ({ default: module[name] }),
+      (module) => {
+        loaded = module[name];
+        return { default: loaded };
+      },
       (error: unknown) => {
+        pending = null;
         throw new ChunkLoadError(error);
       },
     );
     return pending;
   };
-  return { Component: lazy(preload), preload };
+  const Lazy = lazy(preload);
+  function Screen(props: P) {
+    // Decided once per mount: switching later would mount the screen anew and lose its state.
+    const [Ready] = useState(() => loaded);
+    if (Ready !== null) return <Ready {...props} />;
+    return (
+      <Suspense fallback={<PageFallback />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return { Component: Screen, preload };
 }
 
 export const SPINNER_DELAY_MS = 200;
@@ -113,7 +132,7 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, Bounda
   }
 }
 
-/** A lazily loaded page with its loading and failure states. */
+/** A page with its failure state (its loading state comes with its lazy screen). */
 export function PageSuspense({ children }: { children: ReactNode }) {
   return (
     <PageErrorBoundary>

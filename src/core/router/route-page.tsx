@@ -8,7 +8,7 @@
 import { cloneElement, isValidElement, useEffect, type ReactNode } from 'react';
 import { useLocation, useNavigationType } from 'react-router';
 import { documentTitle, normalizePath } from '@/core/router/paths';
-import { PageSuspense } from '@/core/router/lazy-page';
+import { PageErrorBoundary } from '@/core/router/lazy-page';
 import { useBrightness } from '@/core/theme/brightness-context';
 
 /** The path whose heading was last given focus; null until the app has drawn its first page. */
@@ -20,7 +20,10 @@ const HEADING_WAIT_FRAMES = 60;
 export function focusPageHeading(): void {
   let frames = 0;
   const attempt = () => {
-    const heading = document.querySelector<HTMLElement>('main h1, h1');
+    // A heading on its way out of a cross-fade is inert and cannot take the focus.
+    const heading = [...document.querySelectorAll<HTMLElement>('h1')].find(
+      (h) => h.closest('[inert]') === null,
+    );
     if (heading) {
       if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
       heading.focus({ preventScroll: true });
@@ -51,7 +54,7 @@ export function RoutePage({ children }: { children: ReactNode }) {
 
   return (
     <div key={path} className="z-page" data-enter={back ? 'back' : 'forward'}>
-      <PageSuspense>{screen}</PageSuspense>
+      <PageErrorBoundary>{screen}</PageErrorBoundary>
     </div>
   );
 }

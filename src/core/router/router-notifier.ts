@@ -1,38 +1,32 @@
+/**
+ * The access rules at work. `AccessGuard` stands between the router and the pages: it watches the
+ * signed-in user and the profile cell, and for every location — each navigation and each change of
+ * either cell, a profile going from loading to data included — it draws the page only when
+ * `redirect` lets it stay, and otherwise goes where `redirect` says without drawing anything of
+ * the refused page (so its chunk is never even fetched). Paths that match no route are left to the
+ * not-found page.
+ */
+import { useAtomValue } from 'jotai';
+import { createElement, type ReactNode } from 'react';
+import { Navigate, useLocation } from 'react-router';
 import { isKnownPath, normalizePath } from '@/core/router/paths';
 import { resolveRedirects, type AuthSnapshot } from '@/core/router/redirect';
-import type { AppStore } from '@/providers/app-store';
 import { currentUserIdProvider } from '@/providers/backend-cells';
 import { valueOf } from '@/providers/cells';
 import { currentProfileProvider } from '@/providers/data-cells';
-import type { AppRouter } from '@/providers/router-cell';
 
-/** The sign-in as the access rules see it, read without watching. */
-export function authSnapshot(store: AppStore): AuthSnapshot {
-  return {
-    userId: store.get(currentUserIdProvider),
-    profile: valueOf(store.get(currentProfileProvider)),
-  };
+/** Where a location must go instead, or null to stay. */
+export function accessTarget(pathname: string, auth: AuthSnapshot): string | null {
+  const path = normalizePath(pathname);
+  if (!isKnownPath(path)) return null;
+  const target = resolveRedirects(path, auth);
+  return target === path ? null : target;
 }
 
-/**
- * Keeps the router inside the access rules: checks every location the router settles on, and
- * checks again whenever the signed-in user or the profile cell changes (a profile going from
- * loading to data included). Paths that match no route are left to the not-found page.
- * Returns the function that detaches it.
- */
-export function attachRouterNotifier(store: AppStore, router: AppRouter): () => void {
-  const check = () => {
-    const path = normalizePath(router.state.location.pathname);
-    if (!isKnownPath(path)) return;
-    const target = resolveRedirects(path, authSnapshot(store));
-    if (target !== path) void router.navigate(target, { replace: true });
-  };
-  // Subscribing also keeps both cells mounted, so the profile stream stays open.
-  const detach = [
-    store.sub(currentUserIdProvider, check),
-    store.sub(currentProfileProvider, check),
-    router.subscribe(check),
-  ];
-  check();
-  return () => detach.forEach((off) => off());
+export function AccessGuard({ children }: { children: ReactNode }) {
+  const { pathname } = useLocation();
+  const userId = useAtomValue(currentUserIdProvider);
+  const profile = valueOf(useAtomValue(currentProfileProvider));
+  const target = accessTarget(pathname, { userId, profile });
+  return target === null ? children : createElement(Navigate, { to: target, replace: true });
 }

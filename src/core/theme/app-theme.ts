@@ -302,6 +302,15 @@ function options(p: AppPalette): ThemeOptions {
           },
         },
       },
+      // A keyboard user sees where the focus is on every control: the same ring everywhere
+      // (MUI's own focus ripple is too faint to find on these fills).
+      MuiIconButton: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
+      MuiMenuItem: {
+        styleOverrides: {
+          root: { '&.Mui-focusVisible': { outline: `2px solid ${p.accent}`, outlineOffset: -2 } },
+        },
+      },
+      MuiLink: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
       MuiDivider: { styleOverrides: { root: { borderColor: p.border, borderBottomWidth: 1 } } },
       MuiCircularProgress: { defaultProps: { color: 'primary' } },
       MuiLinearProgress: {

@@ -95,6 +95,16 @@ export interface Backend {
   readonly auth: BackendAuth;
   insert(table: string, row: JsonObject): Promise<void>;
   update(table: string, values: JsonObject, filters: readonly Filter[]): Promise<void>;
+  /**
+   * Like `update`, answering the given columns of the rows it changed; an empty list when no row
+   * matched (or none the caller may write), which a plain update cannot tell from success.
+   */
+  updateReturning(
+    table: string,
+    values: JsonObject,
+    filters: readonly Filter[],
+    columns: string,
+  ): Promise<Row[]>;
   delete(table: string, filters: readonly Filter[]): Promise<void>;
   select(table: string, query: SelectQuery): Promise<Row[]>;
   /** A server function, called by name with named parameters. */

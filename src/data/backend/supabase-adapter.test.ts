@@ -104,6 +104,21 @@ describe('SupabaseBackend tables', () => {
     ]);
   });
 
+  it('updates asking for the changed rows back, and answers them', async () => {
+    const { backend, sent } = await backendWith([json(200, [{ id: 's1' }]), json(200, [])]);
+    await expect(
+      backend.updateReturning('spots', { in_maintenance: true }, [eq('id', 's1')], 'id'),
+    ).resolves.toEqual([{ id: 's1' }]);
+    await expect(
+      backend.updateReturning('spots', { in_maintenance: true }, [eq('id', 'gone')], 'id'),
+    ).resolves.toEqual([]);
+    expect([sent[0].method, params(sent[0]), sent[0].body]).toEqual([
+      'PATCH',
+      { id: 'eq.s1', select: 'id' },
+      { in_maintenance: true },
+    ]);
+  });
+
   it('calls server functions by name and turns a refusal into a DataFailure', async () => {
     const { backend, sent } = await backendWith([
       json(200, 12),

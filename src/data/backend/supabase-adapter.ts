@@ -149,6 +149,21 @@ export class SupabaseBackend implements Backend {
     await run(withFilters(this.client.from(table).update(values), filters).throwOnError());
   }
 
+  async updateReturning(
+    table: string,
+    values: JsonObject,
+    filters: readonly Filter[],
+    columns: string,
+  ): Promise<Row[]> {
+    const request = withFilters(this.client.from(table).update(values), filters)
+      .select<string, Row>(columns)
+      .throwOnError();
+    const data: unknown = await run(request);
+    if (!Array.isArray(data) || !data.every(isRow))
+      throw new Error(`${table}: la respuesta no es una lista de filas`);
+    return data;
+  }
+
   async delete(table: string, filters: readonly Filter[]): Promise<void> {
     await run(withFilters(this.client.from(table).delete(), filters).throwOnError());
   }

@@ -3,7 +3,7 @@ import { AppNotification } from '@/data/models/app-notification';
 import { Lottery } from '@/data/models/lottery';
 import { LotteryWin } from '@/data/models/lottery-win';
 import { ParkingSettings } from '@/data/models/parking-settings';
-import { Profile } from '@/data/models/profile';
+import { Profile, profileTextRefusal } from '@/data/models/profile';
 import { Reservation } from '@/data/models/reservation';
 import { parseIsoTime } from '@/data/models/row';
 import { Spot } from '@/data/models/spot';
@@ -65,6 +65,19 @@ describe('Profile', () => {
     const p = Profile.fromMap({ id: 'u', created_at: created, full_name: full });
     expect([p.displayName, p.initials, p.firstName]).toEqual([display, initials, first]);
   });
+
+  it.each([
+    { name: 'every text at its limit', texts: { fullName: 'a'.repeat(80), plate: 'x'.repeat(12), phone: '3'.repeat(20) }, refusal: null },
+    { name: 'spaces around a full name', texts: { fullName: `  ${'a'.repeat(80)}  ` }, refusal: null },
+    { name: 'emoji, one character each', texts: { fullName: '🚗'.repeat(80) }, refusal: null },
+    { name: 'a name of 81', texts: { fullName: 'ñ'.repeat(81) }, refusal: 'El nombre no puede superar 80 caracteres' },
+    { name: 'a plate of 13', texts: { plate: 'ABC-1234-5678' }, refusal: 'La placa no puede superar 12 caracteres' },
+    { name: 'a phone of 21', texts: { phone: '+57 300 123 4567 8901' }, refusal: 'El teléfono no puede superar 20 caracteres' },
+    { name: 'two too long, the name first', texts: { fullName: 'a'.repeat(81), phone: '3'.repeat(21) }, refusal: 'El nombre no puede superar 80 caracteres' },
+    { name: 'no texts', texts: { fullName: null, plate: null }, refusal: null },
+  ])('limits the texts others see: $name', ({ texts, refusal }) => {
+    expect(profileTextRefusal(texts)).toBe(refusal);
+  }); // prettier-ignore
 
   it('truncates fractional counters toward zero and knows administrators', () => {
     const p = Profile.fromMap({ id: 'u', created_at: created, lottery_losses: 2.9, role: 'admin' });

@@ -1,6 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { PushServiceImpl, type Messaging, type PushPage } from '@/core/push/push-service';
+import { PushServiceImpl } from '@/core/push/push-service';
+import type { Messaging, PushPage } from '@/core/push/push-types';
 import { eq } from '@/data/backend/backend';
 import { LiveAuthRepository } from '@/data/repositories/live-auth-repository';
 import { FakeBackend } from '@/testing/fake-backend';

@@ -2,6 +2,7 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eq, orderBy } from '@/data/backend/backend';
 import { DataFailure } from '@/data/backend/failures';
+import { AppException } from '@/data/models/app-exception';
 import { ParkingSettings } from '@/data/models/parking-settings';
 import { LiveParkingRepository } from '@/data/repositories/live-parking-repository';
 import { FakeBackend } from '@/testing/fake-backend';
@@ -110,6 +111,7 @@ describe('LiveParkingRepository writes', () => {
 
   it('saves a spot trimmed and upper-cased, inserting without an id and updating with one', async () => {
     const { backend, repo } = setup();
+    backend.seed('spots', [{ id: 's9', code: 'C-01' }]);
     await repo.saveSpot(null, '  b-07 ', ' b ', 'ev', true);
     await repo.saveSpot('s9', 'c-1', 'c', 'moto', false);
     const [insert, update] = backend.calls;
@@ -123,6 +125,7 @@ describe('LiveParkingRepository writes', () => {
       table: 'spots',
       values: { code: 'C-1', zone: 'C', type: 'moto', lottery_only: false },
       filters: [eq('id', 's9')],
+      returning: 'id',
     });
     expect(insert.op === 'insert' && Object.keys(insert.row)).toEqual([
       'code',
@@ -134,12 +137,30 @@ describe('LiveParkingRepository writes', () => {
 
   it('sets maintenance and deletes a spot by id', async () => {
     const { backend, repo } = setup();
+    backend.seed('spots', [{ id: 's1', in_maintenance: false }]);
     await repo.setMaintenance('s1', true);
     await repo.deleteSpot('s2');
     expect(backend.calls).toEqual([
-      { op: 'update', table: 'spots', values: { in_maintenance: true }, filters: [eq('id', 's1')] },
+      {
+        op: 'update',
+        table: 'spots',
+        values: { in_maintenance: true },
+        filters: [eq('id', 's1')],
+        returning: 'id',
+      },
       { op: 'delete', table: 'spots', filters: [eq('id', 's2')] },
     ]);
+  });
+
+  // The table answers an update of no row with success; the repository must not.
+  it.each([
+    ['editing', (r: LiveParkingRepository) => r.saveSpot('gone', 'A-01', 'A', 'car', false)],
+    ['switching the maintenance of', (r: LiveParkingRepository) => r.setMaintenance('gone', true)],
+  ] as const)('refuses %s a spot that no longer exists', async (_, act) => {
+    const { backend, repo } = setup();
+    backend.seed('spots', [{ id: 's1', code: 'A-01', in_maintenance: false }]);
+    await expect(act(repo)).rejects.toEqual(new AppException('La plaza no existe'));
+    expect(backend.rows('spots')).toEqual([{ id: 's1', code: 'A-01', in_maintenance: false }]);
   });
 
   it('updates the one settings row with the rules and the time of the change', async () => {

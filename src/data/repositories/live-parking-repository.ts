@@ -1,5 +1,6 @@
 import { map, type Observable } from 'rxjs';
-import { eq, orderBy, type Backend } from '@/data/backend/backend';
+import { eq, orderBy, type Backend, type JsonObject } from '@/data/backend/backend';
+import { AppException } from '@/data/models/app-exception';
 import { ParkingSettings } from '@/data/models/parking-settings';
 import { Reservation } from '@/data/models/reservation';
 import { toIso } from '@/data/models/row';
@@ -93,13 +94,17 @@ export class LiveParkingRepository implements ParkingRepository {
       type,
       lottery_only: lotteryOnly,
     };
-    return spotId === null
-      ? this.backend.insert('spots', row)
-      : this.backend.update('spots', row, [eq('id', spotId)]);
+    return spotId === null ? this.backend.insert('spots', row) : this.updateSpot(spotId, row);
   }
 
   setMaintenance(spotId: string, value: boolean): Promise<void> {
-    return this.backend.update('spots', { in_maintenance: value }, [eq('id', spotId)]);
+    return this.updateSpot(spotId, { in_maintenance: value });
+  }
+
+  /** A spot deleted meanwhile matches no row, which the table answers with silence. */
+  private async updateSpot(spotId: string, values: JsonObject): Promise<void> {
+    const rows = await this.backend.updateReturning('spots', values, [eq('id', spotId)], 'id');
+    if (rows.length === 0) throw new AppException('La plaza no existe');
   }
 
   deleteSpot(spotId: string): Promise<void> {

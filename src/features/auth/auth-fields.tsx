@@ -1,15 +1,19 @@
 /**
  * The text fields of sign-in and registration: a leading icon, the field's message under it, the
  * keyboard and autofill hints of the browser, and Enter that moves to the next field where the
- * keyboard action is "next" (the last field submits the form instead).
+ * keyboard action is "next" (the last field submits the form instead). Built from the outlined
+ * field's parts rather than `TextField`, which would bring the select menu and its popover along.
  */
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
-import type { KeyboardEvent, ReactNode, Ref } from 'react';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import { useId, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { LazyTooltip } from '@/core/components/lazy-tooltip';
 import type { AppIcon } from '@/core/components/material-icon';
 import { AppColors } from '@/core/theme/app-colors';
 
@@ -54,40 +58,45 @@ export function AuthField({
     e.preventDefault();
     onNext();
   };
+  const id = useId();
+  const message = error ?? hint;
+  const messageId = `${id}-message`;
   return (
-    <TextField
-      name={name}
-      label={label}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      onKeyDown={onKeyDown}
-      type={secret ? 'password' : 'text'}
-      autoComplete={autoComplete}
-      error={error !== null}
-      helperText={error ?? hint ?? undefined}
-      inputRef={inputRef}
-      fullWidth
-      slotProps={{
-        htmlInput: {
+    <FormControl fullWidth error={error !== null} variant="outlined">
+      <InputLabel htmlFor={id} id={`${id}-label`}>
+        {label}
+      </InputLabel>
+      <OutlinedInput
+        id={id}
+        name={name}
+        label={label}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        onKeyDown={onKeyDown}
+        type={secret ? 'password' : 'text'}
+        autoComplete={autoComplete}
+        inputRef={inputRef}
+        inputProps={{
           inputMode,
           autoCapitalize,
           autoCorrect: 'off',
           spellCheck: false,
           enterKeyHint: onNext !== null ? 'next' : 'go',
-        },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <Icon aria-hidden sx={{ fontSize: 20, color: AppColors.textMuted }} />
-            </InputAdornment>
-          ),
-          endAdornment:
-            endAdornment === null ? undefined : (
-              <InputAdornment position="end">{endAdornment}</InputAdornment>
-            ),
-        },
-      }}
-    />
+          'aria-describedby': message !== null ? messageId : undefined,
+        }}
+        startAdornment={
+          <InputAdornment position="start">
+            <Icon aria-hidden sx={{ fontSize: 20, color: AppColors.textMuted }} />
+          </InputAdornment>
+        }
+        endAdornment={
+          endAdornment === null ? undefined : (
+            <InputAdornment position="end">{endAdornment}</InputAdornment>
+          )
+        }
+      />
+      {message !== null ? <FormHelperText id={messageId}>{message}</FormHelperText> : null}
+    </FormControl>
   );
 }
 
@@ -117,5 +126,5 @@ export function PasswordToggle({
       {hidden ? <VisibilityRounded fontSize="small" /> : <VisibilityOffRounded fontSize="small" />}
     </IconButton>
   );
-  return tooltips ? <Tooltip title={label}>{button}</Tooltip> : button;
+  return tooltips ? <LazyTooltip title={label}>{button}</LazyTooltip> : button;
 }

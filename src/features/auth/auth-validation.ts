@@ -1,4 +1,5 @@
 /** The field rules of sign-in and registration: each gives the field's message, or null when valid. */
+import { profileTextRefusal } from '@/data/models/profile';
 
 export function emailError(text: string): string | null {
   return text.includes('@') ? null : 'Correo inválido';
@@ -8,8 +9,15 @@ export function signInPasswordError(text: string): string | null {
   return text.length >= 6 ? null : 'Mínimo 6 caracteres';
 }
 
+// Names and plates are shown to other people: the profile's limits apply from the start.
 export function fullNameError(text: string): string | null {
-  return text.trim().length >= 3 ? null : 'Escribe tu nombre';
+  if (text.trim().length < 3) return 'Escribe tu nombre';
+  return profileTextRefusal({ fullName: text });
+}
+
+/** Measured in capitals, as the plate is stored. */
+export function plateError(text: string): string | null {
+  return profileTextRefusal({ plate: text.toUpperCase() });
 }
 
 export const NEW_PASSWORD_HINT = 'Mínimo 8 caracteres';

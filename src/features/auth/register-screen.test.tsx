@@ -62,6 +62,18 @@ describe('RegisterScreen', () => {
       'Nombre completo',
       'Escribe tu nombre',
     ],
+    [
+      'a name of 81 characters',
+      { name: 'a'.repeat(81) },
+      'Nombre completo',
+      'El nombre no puede superar 80 caracteres',
+    ],
+    [
+      'a plate of 13 characters',
+      { plate: 'abc-123-def45' },
+      'Placa del vehículo (opcional)',
+      'La placa no puede superar 12 caracteres',
+    ],
     ['an e-mail without "@"', { email: 'ana.zonaro.demo' }, 'Correo', 'Correo inválido'],
     // The permanent hint of the password turns into its error.
     ['a password of 7 characters', { password: '1234567' }, 'Contraseña', 'Mínimo 8 caracteres'],

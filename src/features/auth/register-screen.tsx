@@ -24,6 +24,7 @@ import {
   emailError,
   fullNameError,
   newPasswordError,
+  plateError,
 } from '@/features/auth/auth-validation';
 import { Paths } from '@/core/router/paths';
 
@@ -46,6 +47,7 @@ export function RegisterScreen() {
     setChecked(true);
     const invalid =
       fullNameError(fullName) !== null ||
+      plateError(plate) !== null ||
       emailError(email) !== null ||
       newPasswordError(password) !== null;
     if (invalid) return;
@@ -84,7 +86,7 @@ export function RegisterScreen() {
           icon={DirectionsCarRounded}
           value={plate}
           onChange={(text) => setPlate(text.toUpperCase())}
-          error={null}
+          error={checked ? plateError(plate) : null}
           autoComplete="off"
           autoCapitalize="characters"
           inputRef={plateRef}

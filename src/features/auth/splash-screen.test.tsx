@@ -32,11 +32,16 @@ describe('SplashScreen', () => {
     start(() => NEVER);
     expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
     expect(retryBlock()).toBeNull();
+    expect(screen.getByRole('main')).toContainElement(
+      screen.getByRole('heading', { level: 1, name: 'Cargando Zonaro' }),
+    );
   });
 
   it('offers a retry, not the spinner, when the user has no profile row', () => {
     start(() => of(null));
-    expect(retryBlock()).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(
+      'No pudimos cargar tu perfil',
+    );
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 

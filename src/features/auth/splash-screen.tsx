@@ -1,6 +1,8 @@
 /**
  * `SplashScreen` ("/splash"): shown while a signed-in user's profile loads. When the profile fails
- * or the backend has none, it offers to open the profile stream again or to sign out.
+ * or the backend has none, it offers to open the profile stream again or to sign out. The page is
+ * one `main` landmark; while loading, its heading is for screen readers only, and when the profile
+ * is missing the visible message is the heading.
  */
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
@@ -8,10 +10,10 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { LazyMotion, domAnimation, m, useReducedMotion } from 'motion/react';
-import { Curves } from '@/core/components/animations';
+import '@/core/components/motion.css';
 import { GlowButton } from '@/core/components/glow-button';
 import { showGlassToast } from '@/core/components/glass-toast';
+import { visuallyHidden } from '@/core/components/visually-hidden';
 import { AppColors } from '@/core/theme/app-colors';
 import { friendlyError } from '@/core/utils/format';
 import { authRepoProvider } from '@/providers/backend-cells';
@@ -22,7 +24,6 @@ export function SplashScreen() {
   const profile = useAtomValue(currentProfileProvider);
   const retry = useSetAtom(retryProfileProvider);
   const repo = useAtomValue(authRepoProvider);
-  const reduce = useReducedMotion() ?? false;
   const missing = profile.state === 'error' || (profile.state === 'data' && profile.value === null);
 
   const signOut = () => {
@@ -31,6 +32,7 @@ export function SplashScreen() {
 
   return (
     <Box
+      component="main"
       sx={{
         minHeight: '100dvh',
         boxSizing: 'border-box',
@@ -43,21 +45,15 @@ export function SplashScreen() {
         textAlign: 'center',
       }}
     >
-      <LazyMotion features={domAnimation}>
-        <m.div
-          initial={reduce ? false : { scale: 0.6, opacity: 0.6 }}
-          animate={{ scale: 1, opacity: 1 }}
-          transition={{ duration: 0.9, ease: Curves.easeOutBack }}
-        >
-          <AuthLogo size={84} />
-        </m.div>
-      </LazyMotion>
+      <div className="z-pop-in">
+        <AuthLogo size={84} />
+      </div>
       {missing ? (
         <Box
           role="alert"
           sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}
         >
-          <Typography variant="titleMedium" component="p" sx={{ m: 0, fontWeight: 600 }}>
+          <Typography variant="titleMedium" component="h1" sx={{ m: 0, fontWeight: 600 }}>
             No pudimos cargar tu perfil
           </Typography>
           <GlowButton label="Reintentar" icon={RefreshRounded} onPressed={retry} />
@@ -66,12 +62,17 @@ export function SplashScreen() {
           </Button>
         </Box>
       ) : (
-        <CircularProgress
-          size={24}
-          thickness={4}
-          aria-label="Cargando"
-          sx={{ color: AppColors.accent }}
-        />
+        <>
+          <Box component="h1" sx={visuallyHidden}>
+            Cargando Zonaro
+          </Box>
+          <CircularProgress
+            size={24}
+            thickness={4}
+            aria-label="Cargando"
+            sx={{ color: AppColors.accent }}
+          />
+        </>
       )}
     </Box>
   );

@@ -10,7 +10,7 @@ import {
   sessionOverrides,
 } from '@/testing/screen-harness';
 import { makeProfile } from '@/testing/builders';
-import { StoryTeaser } from '@/core/components/story-teaser';
+import { STORY_TEASER_TEXT, STORY_TEASER_TITLE, StoryTeaser } from '@/core/components/story-teaser';
 import type { UserRole } from '@/data/models/profile';
 import { StoryScreen } from '@/features/shared/story-screen';
 
@@ -86,12 +86,13 @@ describe('StoryScreen', () => {
     [759, 'MuiTypography-headlineMedium'],
   ])('at width %i sets the headline in %s', (width, style) => {
     openDirectly('guest', width);
-    expect(
-      screen.getByRole('heading', {
-        level: 1,
-        name: 'Zonaro nació de un problema que conozco bien.',
-      }),
-    ).toHaveClass(style);
+    const headline = screen.getByRole('heading', {
+      level: 1,
+      name: 'Zonaro nació de un problema que conozco bien.',
+    });
+    expect(headline).toHaveClass(style);
+    // The page is one main landmark, as the shell's pages are.
+    expect(screen.getByRole('main')).toContainElement(headline);
   });
 });
 
@@ -102,5 +103,11 @@ describe('StoryTeaser', () => {
   ])('compact %s cuts its text after %s lines', (compact, lines) => {
     renderScreen(<StoryTeaser compact={compact} />);
     expect(screen.getByTestId('story-teaser-text')).toHaveStyle({ WebkitLineClamp: lines });
+  });
+
+  it('is named by its title alone, its text describing it', () => {
+    renderScreen(<StoryTeaser />);
+    const card = screen.getByRole('button', { name: STORY_TEASER_TITLE });
+    expect(card).toHaveAccessibleDescription(STORY_TEASER_TEXT);
   });
 });

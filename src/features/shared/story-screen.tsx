@@ -47,6 +47,7 @@ export function StoryScreen() {
 
   return (
     <Box
+      component="main"
       sx={{
         height: '100dvh',
         boxSizing: 'border-box',

@@ -12,6 +12,8 @@ class FakeBackend {
   created: { id: string } | ApiError = { id: NEW };
   deleteError: ApiError | null = null;
   promoteError: ApiError | null = null;
+  /** The accounts admin_set_role finds. */
+  accounts = new Set([ADMIN, OTHER, NEW]);
 
   constructor(private readonly admins: ReadonlySet<string>) {}
 
@@ -41,7 +43,8 @@ class FakeBackend {
         },
         rpc: async (fn, args) => {
           this.calls.push([fn, args]);
-          return { data: this.promoteError ? null : true, error: this.promoteError };
+          const found = this.accounts.has((args as { p_user?: string }).p_user ?? '');
+          return { data: this.promoteError ? null : found, error: this.promoteError };
         },
       },
     };
@@ -187,16 +190,36 @@ describe('admin-users', () => {
       { action: 'set_role', user_id: ADMIN, role: 'admin' },
       [['admin_set_role', { p_user: ADMIN, p_role: 'admin', p_notify: true }]],
     ],
-    [
-      'ignores an identifier no account can have',
-      { action: 'set_role', user_id: 'u-7', role: 'user' },
-      [],
-    ],
     ['deletes another account', { action: 'delete', user_id: OTHER }, [['deleteUser', OTHER]]],
   ])('%s', async (_name, body, calls) => {
     const backend = new FakeBackend(new Set([ADMIN]));
     expect(await backend.run(ADMIN, body)).toEqual({ status: 200, body: { ok: true } });
     expect(backend.calls).toEqual(calls);
+  });
+
+  it.each([
+    ['an account that is gone', OTHER, [['admin_set_role', { p_user: OTHER, p_role: 'user', p_notify: true }]]],
+    ['an identifier no account can have', 'u-7', []],
+  ])('refuses a role change of %s', async (_name, userId, calls) => {
+    const backend = new FakeBackend(new Set([ADMIN]));
+    backend.accounts.delete(OTHER);
+    expect(await backend.run(ADMIN, { action: 'set_role', user_id: userId, role: 'user' })).toEqual({
+      status: 404,
+      body: { error: 'Usuario no encontrado' },
+    });
+    expect(backend.calls).toEqual(calls);
+  }); // prettier-ignore
+
+  it('refuses to create an account whose name is over 80 characters', async () => {
+    const backend = new FakeBackend(new Set([ADMIN]));
+    const create = (fullName: string) =>
+      backend.run(ADMIN, { action: 'create', email: 'a@b.c', password: 'secreto', full_name: fullName, role: 'user' }); // prettier-ignore
+    expect(await create(` ${'n'.repeat(81)} `)).toEqual({
+      status: 400,
+      body: { error: 'El nombre no puede superar 80 caracteres' },
+    });
+    expect(backend.calls).toEqual([]);
+    expect((await create('🚗'.repeat(80))).status).toBe(200);
   });
 
   it('deleting an account that is already gone succeeds', async () => {

@@ -64,9 +64,15 @@ function authRefusal(error: ApiError): FunctionReply {
   return refusal(status, error.message);
 }
 
+/** Names are shown to other people; counted in characters (code points) of the trimmed text. */
+const MAX_NAME = 80;
+
 async function createUser(body: unknown, service: UserAdminClient): Promise<FunctionReply> {
   const role = field(body, 'role');
   if (!ROLES.has(role)) return refusal(400, 'Rol no válido');
+  if ([...field(body, 'full_name').trim()].length > MAX_NAME) {
+    return refusal(400, `El nombre no puede superar ${MAX_NAME} caracteres`);
+  }
   const created = await service.auth.admin.createUser({
     email: field(body, 'email').trim().toLowerCase(),
     password: field(body, 'password'),
@@ -101,10 +107,12 @@ async function setRole(
   if (userId === callerId && role !== 'admin') {
     return refusal(400, 'No puedes quitarte tu propio rol de administrador');
   }
-  // An unknown account changes nothing and is no error.
-  if (UUID.test(userId))
-    await call(service, 'admin_set_role', { p_user: userId, p_role: role, p_notify: true });
-  return DONE;
+  // An account deleted meanwhile must not pass for a changed role.
+  const changed =
+    UUID.test(userId) &&
+    (await call(service, 'admin_set_role', { p_user: userId, p_role: role, p_notify: true })) ===
+      true;
+  return changed ? DONE : refusal(404, 'Usuario no encontrado');
 }
 
 async function deleteUser(

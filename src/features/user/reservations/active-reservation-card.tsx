@@ -42,7 +42,7 @@ import {
   endQuestion,
   type BusyKey,
 } from '@/features/user/reservations/reservations-rules';
-import { useScreenShown } from '@/features/user/reservations/screen-presence';
+import { useScreenAction } from '@/features/user/reservations/screen-presence';
 import { SecondTicker } from '@/features/user/reservations/second-ticker';
 
 /** Below this content width the ring sits above the details. */
@@ -59,8 +59,8 @@ export function ActiveReservationCard({ reservation }: { reservation: Reservatio
   const rules = valueOf(useAtomValue(settingsProvider));
   const grace = rules?.checkinGraceMinutes ?? DEFAULT_GRACE_MINUTES;
   const store = useStore();
-  const action = useAction();
-  const screenShown = useScreenShown();
+  const own = useAction();
+  const action = useScreenAction() ?? own;
   const [busyKey, setBusyKey] = useState<BusyKey | null>(null);
   // Taps are refused from the first one on, before a re-render could disable the buttons; the
   // question before cancelling counts as under way too.
@@ -71,7 +71,8 @@ export function ActiveReservationCard({ reservation }: { reservation: Reservatio
   const run = async (key: BusyKey, act: () => Promise<void>, success: string) => {
     engaged.current = true;
     setBusyKey(key);
-    await action.run(act, { success, stillShown: screenShown });
+    // The card keeps its own busy key; the runner only words the outcome while the screen shows.
+    await action.run(act, { success, busy: false });
     engaged.current = false;
     setBusyKey(null);
   };

@@ -1,26 +1,20 @@
 /**
- * `ScreenPresence` tells the cards on a screen whether that screen is still shown. A card's action
- * can remove the card itself (a released reservation leaves the list, in the demo even before the
+ * `ScreenPresence` lends the cards on a screen the screen's own action runner. A card's action can
+ * remove the card itself (a released reservation leaves the list, in the demo even before the
  * reply arrives); its toast must still show while the screen is there, and not once the user has
- * left it.
+ * left it — so the reply is judged by the screen being shown, not by the card.
  */
-import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
+import { useAction, type Action } from '@/core/components/use-action';
 
-const ScreenShown = createContext<(() => boolean) | null>(null);
+const ScreenAction = createContext<Action | null>(null);
 
 export function ScreenPresence({ children }: { children: ReactNode }) {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const shown = useCallback(() => mounted.current, []);
-  return <ScreenShown.Provider value={shown}>{children}</ScreenShown.Provider>;
+  const action = useAction();
+  return <ScreenAction.Provider value={action}>{children}</ScreenAction.Provider>;
 }
 
-/** Whether the enclosing screen is still shown; null outside a `ScreenPresence`. */
-export function useScreenShown(): (() => boolean) | null {
-  return useContext(ScreenShown);
+/** The enclosing screen's action runner; null outside a `ScreenPresence`. */
+export function useScreenAction(): Action | null {
+  return useContext(ScreenAction);
 }

@@ -153,7 +153,7 @@ export function ReserveForm({ spot, close, isOpen }: ReserveFormProps) {
         await repo.createReservation(spot.id, start, minutes);
       },
       {
-        stillShown: isOpen,
+        shown: isOpen,
         onSuccess: () => {
           close();
           showGlassToast(reservedToast(spot), 'success', { subtitle: RESERVED_SUBTITLE });

@@ -1,0 +1,54 @@
+import { expect, test } from './fixtures';
+import { appReady } from './kit';
+
+const PRERENDERED = [
+  ['/login', 'Bienvenido de nuevo'],
+  ['/register', 'Crea tu cuenta'],
+  ['/historia', 'Zonaro nació de un problema que conozco bien.'],
+] as const;
+
+for (const [path, heading] of PRERENDERED) {
+  test(`${path} arrives drawn, and the app takes over the drawn page without redrawing it`, async ({
+    page,
+    request,
+  }) => {
+    const html = await (await request.get(path)).text();
+    expect(html).toContain(heading);
+    expect(html).toContain(`data-prerendered="${path}"`);
+
+    const problems: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') problems.push(m.text());
+    });
+    page.on('pageerror', (e) => problems.push(e.message));
+    // Hold the scripts back until the drawn page has been seen and marked.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(path, { waitUntil: 'commit' });
+    await expect(page.getByRole('heading', { level: 1, name: heading })).toBeVisible();
+    await page.evaluate(() => document.querySelector('h1')?.setAttribute('data-probe', 'drawn'));
+    release();
+    await appReady(page);
+    await expect(page.locator('h1[data-probe="drawn"]')).toHaveText(heading);
+    expect(problems).toEqual([]);
+  });
+}
+
+test('the sign-in page works once the app has taken it over', async ({ page }) => {
+  await page.goto('/login');
+  await appReady(page);
+  await page.getByRole('button', { name: 'Usuario', exact: true }).click();
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test('a page that is not prerendered arrives empty, so no sign-in form flashes on "/"', async ({
+  request,
+}) => {
+  const html = await (await request.get('/')).text();
+  expect(html).toContain('<div id="root"></div>');
+  expect(html).not.toContain('Bienvenido de nuevo');
+});

@@ -1,0 +1,119 @@
+/**
+ * `BroadcastForm`, the notice to every user in a sheet (`showBroadcastForm`): a title, an optional
+ * message and the notice's style. The texts are sent as typed; only a blank title is stopped here.
+ * Sending closes the sheet and says how many users got the notice.
+ */
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import Box from '@mui/material/Box';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { showGlassToast } from '@/core/components/glass-toast';
+import { GlowButton } from '@/core/components/glow-button';
+import type { AppIcon } from '@/core/components/material-icon';
+import { useAction } from '@/core/components/use-action';
+import { notificationRepoProvider } from '@/providers/backend-cells';
+import { segmentFocusRing } from '@/features/admin/rules/focus-ring';
+import { openFormSheet, type FormSheet } from '@/features/admin/rules/form-sheet';
+import { BroadcastText, sentToast } from '@/features/admin/rules/rules-content';
+
+export type BroadcastType = 'info' | 'warning' | 'danger';
+
+const TYPES: readonly { value: BroadcastType; label: string; icon: AppIcon }[] = [
+  { value: 'info', label: 'Info', icon: InfoOutlineRounded },
+  { value: 'warning', label: 'Alerta', icon: WarningAmberRounded },
+  { value: 'danger', label: 'Urgente', icon: ErrorOutlineRounded },
+];
+
+export function BroadcastForm({ sheet }: { sheet: FormSheet }) {
+  const repo = useAtomValue(notificationRepoProvider);
+  const [title, setTitle] = useState('');
+  const [message, setMessage] = useState('');
+  const [type, setType] = useState<BroadcastType>('info');
+  const action = useAction();
+
+  const send = () => {
+    if (title.trim() === '') {
+      showGlassToast(BroadcastText.titleMissing, 'warning');
+      return;
+    }
+    void action.run(() => repo.broadcast(title, message, type), {
+      shown: sheet.isOpen,
+      onSuccess: (count) => {
+        sheet.close();
+        showGlassToast(sentToast(count), 'success');
+      },
+    });
+  };
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      aria-label={BroadcastText.heading}
+      onSubmit={(e) => e.preventDefault()}
+      sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
+    >
+      <Typography variant="titleLarge" component="h2" sx={{ m: 0 }}>
+        {BroadcastText.heading}
+      </Typography>
+      <TextField
+        label={BroadcastText.title}
+        value={title}
+        onChange={(e) => setTitle(e.target.value)}
+        fullWidth
+        slotProps={{ htmlInput: { enterKeyHint: 'send', autoCapitalize: 'sentences' } }}
+      />
+      <TextField
+        label={BroadcastText.message}
+        value={message}
+        onChange={(e) => setMessage(e.target.value)}
+        fullWidth
+        multiline
+        maxRows={3}
+        slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+        // The field's own spacing is on the text area, as in a one-line field.
+        sx={{ '& .MuiInputBase-multiline': { p: 0 }, '& textarea': { p: '14px' } }}
+      />
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        aria-label={BroadcastText.typeGroup}
+        value={type}
+        onChange={(_e, next: BroadcastType | null) => {
+          if (next !== null) setType(next);
+        }}
+      >
+        {TYPES.map(({ value, label, icon: Icon }) => (
+          <ToggleButton
+            key={value}
+            value={value}
+            sx={{ gap: '6px', py: '8px', ...segmentFocusRing() }}
+          >
+            <Icon aria-hidden sx={{ fontSize: 18 }} />
+            {label}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
+      <GlowButton
+        type="submit"
+        label={BroadcastText.send}
+        icon={SendRounded}
+        loading={action.busy}
+        onPressed={send}
+        expand
+      />
+    </Box>
+  );
+}
+
+/** Opens the broadcast form; resolves when its sheet closes. */
+export function showBroadcastForm(): Promise<void> {
+  return openFormSheet((sheet) => <BroadcastForm sheet={sheet} />);
+}

@@ -1,0 +1,33 @@
+/**
+ * `openFormSheet(render)`: opens a form in the glass sheet and hands it a `FormSheet` — `close()`
+ * for the form to close itself once it has saved, and `isOpen()`, which turns false the moment the
+ * sheet is closed or dismissed. A dismissed sheet stays mounted through its exit animation, so a
+ * form asks `isOpen()` (e.g. as `useAction`'s `shown`) before it reacts to a late result.
+ */
+import type { ReactNode } from 'react';
+import { showGlassSheet } from '@/core/components/glass-sheet';
+
+export interface FormSheet {
+  close(): void;
+  isOpen(): boolean;
+}
+
+/** Resolves once the sheet is closed or dismissed. */
+export function openFormSheet(render: (sheet: FormSheet) => ReactNode): Promise<void> {
+  let open = true;
+  let closeSheet: (() => void) | null = null;
+  const sheet: FormSheet = {
+    close: () => {
+      open = false;
+      closeSheet?.();
+    },
+    isOpen: () => open,
+  };
+  const done = showGlassSheet<void>((close) => {
+    closeSheet = () => close();
+    return render(sheet);
+  });
+  return done.then(() => {
+    open = false;
+  });
+}

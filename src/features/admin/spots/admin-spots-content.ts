@@ -1,0 +1,31 @@
+/** Fixed texts of the spots administration. */
+export const SpotsText = {
+  search: 'Buscar por código o zona',
+  newSpot: 'Nueva plaza',
+  noMatch: 'No hay plazas que coincidan',
+  actions: 'Acciones',
+  edit: 'Editar',
+  delete: 'Eliminar',
+  maintenance: 'Mantenimiento',
+  lotteryOnlySuffix: ' · Solo sorteo',
+  deleteMessage: 'Se eliminarán también sus reservas asociadas.',
+  deleted: 'Plaza eliminada',
+  created: 'Plaza creada',
+  updated: 'Plaza actualizada',
+  code: 'Código (ej. A-13)',
+  zone: 'Zona',
+  typeGroup: 'Tipo de plaza',
+  lotteryOnly: 'Solo asignable por sorteo',
+  lotteryOnlyNote: 'No aparecerá para reservas temporales',
+  save: 'Guardar',
+  required: 'Requerido',
+} as const;
+
+export const zoneTitle = (zone: string) => `Zona ${zone}`;
+export const zoneCount = (count: number) => `${count} plazas`;
+export const editTitle = (code: string) => `Editar ${code}`;
+export const deleteTitle = (code: string) => `¿Eliminar ${code}?`;
+export const maintenanceOn = (code: string) => `${code} en mantenimiento`;
+export const maintenanceOff = (code: string) => `${code} habilitada`;
+/** The maintenance switch's accessible name; the visible label is its first word. */
+export const maintenanceSwitchName = (code: string) => `Mantenimiento de ${code}`;

@@ -1,0 +1,15 @@
+/** The fixed texts of the inbox. */
+
+export const ALL_READ_TITLE = 'Todo al día';
+export const UNREAD_SUFFIX = ' sin leer';
+export const INBOX_SUBTITLE = 'Recibes avisos en tiempo real sobre tus reservas y sorteos';
+export const MARK_ALL_LABEL = 'Marcar todas';
+export const EMPTY_TITLE = 'Sin notificaciones';
+
+/** Tooltip of the delete button, and the start of its accessible name. */
+export const DELETE_TOOLTIP = 'Eliminar';
+export const deleteLabel = (title: string) => `Eliminar notificación: ${title}`;
+/** Spoken by screen readers after a deletion; the inbox shows no toast for it. */
+export const DELETED_ANNOUNCEMENT = 'Notificación eliminada';
+/** Read out with an unread notice; the dot alone says nothing to a screen reader. */
+export const UNREAD_MARK = 'Sin leer';
