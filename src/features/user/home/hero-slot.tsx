@@ -8,11 +8,11 @@ import LocalParkingRounded from '@mui/icons-material/LocalParkingRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { AnimatePresence, LazyMotion, domAnimation, m, useReducedMotion } from 'motion/react';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { Curves } from '@/core/components/animations';
+import { CrossFade, Curves } from '@/core/components/animations';
 import { GlowIcon } from '@/core/components/common';
+import { useReducedMotion } from '@/core/components/reduced-motion';
 import { GlassCard } from '@/core/components/glass-card';
 import { GlowButton } from '@/core/components/glow-button';
 import { Paths } from '@/core/router/paths';
@@ -52,19 +52,23 @@ export function HeroCta({ enabled }: { enabled: boolean }) {
 }
 
 const SLOT_MS = 450;
+const EASE_OUT_CUBIC = `cubic-bezier(${Curves.easeOutCubic.join(', ')})`;
 
-/** Follows the height of the element in `ref`. */
-function useHeight(contentKey: string) {
+/**
+ * The height of the view being shown, followed as it changes: the cross-fade keeps the leaving
+ * view beside it, so the slot measures the first child of the cross-fade's grid, the current view.
+ */
+function useShownHeight(contentKey: string) {
   const ref = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState<number | null>(null);
   useLayoutEffect(() => {
-    const el = ref.current;
-    if (el === null) return;
-    const measure = () => setHeight(el.getBoundingClientRect().height);
+    const shown = ref.current?.firstElementChild?.firstElementChild;
+    if (!(shown instanceof HTMLElement)) return;
+    const measure = () => setHeight(shown.getBoundingClientRect().height);
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
-    observer.observe(el);
+    observer.observe(shown);
     return () => observer.disconnect();
   }, [contentKey]);
   return [ref, height] as const;
@@ -77,35 +81,26 @@ export interface HeroSlotProps {
 }
 
 export function HeroSlot({ contentKey, children }: HeroSlotProps) {
-  const reduce = useReducedMotion() ?? false;
-  const [ref, height] = useHeight(contentKey);
+  const reduce = useReducedMotion();
+  const [ref, height] = useShownHeight(contentKey);
   const [moving, setMoving] = useState(false);
-  const seconds = reduce ? 0 : SLOT_MS / 1000;
   return (
-    <LazyMotion features={domAnimation}>
-      <m.div
-        data-testid="hero-slot"
-        data-content={contentKey}
-        initial={false}
-        animate={height === null ? undefined : { height }}
-        transition={{ duration: seconds, ease: Curves.easeOutCubic }}
-        onAnimationStart={() => setMoving(true)}
-        onAnimationComplete={() => setMoving(false)}
-        style={{ position: 'relative', overflow: moving ? 'hidden' : 'visible' }}
-      >
-        {/* The leaving content is taken out of the flow, so the slot measures the new one. */}
-        <AnimatePresence initial={false} mode="popLayout">
-          <m.div
-            key={contentKey}
-            initial={{ opacity: 0 }}
-            animate={{ opacity: 1 }}
-            exit={{ opacity: 0, pointerEvents: 'none' }}
-            transition={{ duration: seconds, ease: Curves.easeOutCubic }}
-          >
-            <div ref={ref}>{children}</div>
-          </m.div>
-        </AnimatePresence>
-      </m.div>
-    </LazyMotion>
+    <div
+      ref={ref}
+      data-testid="hero-slot"
+      data-content={contentKey}
+      onTransitionRun={(e) => e.target === e.currentTarget && setMoving(true)}
+      onTransitionEnd={(e) => e.target === e.currentTarget && setMoving(false)}
+      style={{
+        height: height === null ? undefined : height,
+        // The leaving view may be taller: clipped while the height follows the new one.
+        overflow: moving ? 'hidden' : 'visible',
+        transition: reduce ? undefined : `height ${SLOT_MS}ms ${EASE_OUT_CUBIC}`,
+      }}
+    >
+      <CrossFade viewKey={contentKey} duration={SLOT_MS}>
+        {children}
+      </CrossFade>
+    </div>
   );
 }

@@ -15,14 +15,14 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
-import { confirmDialog } from '@/core/components/confirm-dialog';
 import { GlassCard } from '@/core/components/glass-card';
+import { showGlassToast } from '@/core/components/glass-toast';
 import { GlowButton } from '@/core/components/glow-button';
 import type { AppIcon } from '@/core/components/material-icon';
 import { StatusChip } from '@/core/components/status-chip';
 import { useAction } from '@/core/components/use-action';
 import { AppColors } from '@/core/theme/app-colors';
-import { fmtCountdown, fmtRange } from '@/core/utils/format';
+import { fmtCountdown, fmtRange, friendlyError } from '@/core/utils/format';
 import type { Reservation } from '@/data/models/reservation';
 import type { Spot } from '@/data/models/spot';
 import { parkingRepoProvider } from '@/providers/backend-cells';
@@ -84,11 +84,19 @@ export function ActiveReservationCard({ reservation }: { reservation: Reservatio
     if (key === 'ext') return run(key, () => repo().extend(id), EXTENDED);
     const question = endQuestion(pending);
     engaged.current = true;
-    const confirmed = await confirmDialog(question.title, question.message, {
-      confirmLabel: question.confirmLabel,
-      danger: true,
-    });
-    engaged.current = false;
+    let confirmed = false;
+    try {
+      // The dialog's code is fetched with the first question, so the home page stays light.
+      const { confirmDialog } = await import('@/core/components/confirm-dialog');
+      confirmed = await confirmDialog(question.title, question.message, {
+        confirmLabel: question.confirmLabel,
+        danger: true,
+      });
+    } catch (error) {
+      showGlassToast(friendlyError(error), 'error');
+    } finally {
+      engaged.current = false;
+    }
     if (confirmed) await run(key, () => repo().cancel(id), question.success);
   };
 

@@ -7,8 +7,7 @@
  */
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
-import { animate, LazyMotion, domAnimation, m, useMotionValue, useTransform } from 'motion/react';
-import { memo, useEffect, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Curves } from '@/core/components/animations';
 import { AppColors } from '@/core/theme/app-colors';
 
@@ -23,48 +22,47 @@ export interface RingPainterProps {
   color: string;
 }
 
+const RING_EASE = `cubic-bezier(${Curves.easeOutCubic.join(', ')})`;
+
 function RingPainterView({ progress, color }: RingPainterProps) {
-  const shown = useMotionValue(progress);
-  useEffect(() => {
-    const run = animate(shown, progress, { duration: 0.8, ease: Curves.easeOutCubic });
-    return () => run.stop();
-  }, [shown, progress]);
-  // The arc's length is what remains; an empty arc is hidden, or its round caps would leave a dot.
-  const offset = useTransform(shown, (p) => CIRCUMFERENCE * p);
-  const opacity = useTransform(shown, (p) => (p >= 0.999 ? 0 : 1));
   const c = RING_SIZE / 2;
+  // An empty arc is hidden once it has shrunk away, or its round caps would leave a dot.
+  const empty = progress >= 0.999;
   return (
-    <LazyMotion features={domAnimation}>
-      <svg
-        width={RING_SIZE}
-        height={RING_SIZE}
-        viewBox={`0 0 ${RING_SIZE} ${RING_SIZE}`}
-        aria-hidden
-        data-progress={progress.toFixed(3)}
-        style={{ position: 'absolute', inset: 0 }}
-      >
-        <circle
-          cx={c}
-          cy={c}
-          r={RADIUS}
-          fill="none"
-          stroke={alpha(AppColors.text, 0.07)}
-          strokeWidth={STROKE}
-        />
-        <m.circle
-          cx={c}
-          cy={c}
-          r={RADIUS}
-          fill="none"
-          stroke={color}
-          strokeWidth={STROKE}
-          strokeLinecap="round"
-          strokeDasharray={CIRCUMFERENCE}
-          transform={`rotate(-90 ${c} ${c})`}
-          style={{ strokeDashoffset: offset, opacity }}
-        />
-      </svg>
-    </LazyMotion>
+    <svg
+      width={RING_SIZE}
+      height={RING_SIZE}
+      viewBox={`0 0 ${RING_SIZE} ${RING_SIZE}`}
+      aria-hidden
+      data-progress={progress.toFixed(3)}
+      style={{ position: 'absolute', inset: 0 }}
+    >
+      <circle
+        cx={c}
+        cy={c}
+        r={RADIUS}
+        fill="none"
+        stroke={alpha(AppColors.text, 0.07)}
+        strokeWidth={STROKE}
+      />
+      {/* A new value is reached from the one on screen, as a transition does; the first is drawn at once. */}
+      <circle
+        cx={c}
+        cy={c}
+        r={RADIUS}
+        fill="none"
+        stroke={color}
+        strokeWidth={STROKE}
+        strokeLinecap="round"
+        strokeDasharray={CIRCUMFERENCE}
+        transform={`rotate(-90 ${c} ${c})`}
+        style={{
+          strokeDashoffset: CIRCUMFERENCE * progress,
+          opacity: empty ? 0 : 1,
+          transition: `stroke-dashoffset 800ms ${RING_EASE}, opacity 0ms linear ${empty ? 800 : 0}ms`,
+        }}
+      />
+    </svg>
   );
 }
 

@@ -11,10 +11,9 @@ import Box from '@mui/material/Box';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useAtomValue } from 'jotai';
-import { AnimatePresence, LazyMotion, domAnimation, m, useReducedMotion } from 'motion/react';
 import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { FadeSlide } from '@/core/components/animations';
+import { CrossFade, FadeSlide } from '@/core/components/animations';
 import { AsyncView } from '@/core/components/async-view';
 import { EmptyState } from '@/core/components/common';
 import { GlowButton } from '@/core/components/glow-button';
@@ -98,7 +97,6 @@ export function ReservationsScreen() {
   const reservations = useAtomValue(myReservationsProvider);
   const spots = useAtomValue(spotsByIdProvider);
   const [tab, setTab] = useState<Tab>('current');
-  const reduce = useReducedMotion() ?? false;
 
   return (
     <ScreenPresence>
@@ -129,31 +127,15 @@ export function ReservationsScreen() {
                     </ToggleButton>
                   </ToggleButtonGroup>
                 </FadeSlide>
-                <LazyMotion features={domAnimation}>
-                  <Box
-                    sx={{
-                      display: 'grid',
-                      mt: '18px',
-                      '& > *': { gridArea: '1 / 1', minWidth: 0 },
-                    }}
-                  >
-                    <AnimatePresence initial={false}>
-                      <m.div
-                        key={tab}
-                        initial={{ opacity: 0 }}
-                        animate={{ opacity: 1 }}
-                        exit={{ opacity: 0, pointerEvents: 'none' }}
-                        transition={{ duration: reduce ? 0 : 0.35 }}
-                      >
-                        {tab === 'current' ? (
-                          <CurrentList list={current} spots={spots} />
-                        ) : (
-                          <HistoryList list={history} spots={spots} />
-                        )}
-                      </m.div>
-                    </AnimatePresence>
-                  </Box>
-                </LazyMotion>
+                <Box sx={{ mt: '18px' }}>
+                  <CrossFade viewKey={tab} duration={350}>
+                    {tab === 'current' ? (
+                      <CurrentList list={current} spots={spots} />
+                    ) : (
+                      <HistoryList list={history} spots={spots} />
+                    )}
+                  </CrossFade>
+                </Box>
               </Box>
             );
           }}
