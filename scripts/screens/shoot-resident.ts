@@ -86,11 +86,20 @@ async function main() {
         await shot(page, 'spots');
         await scrollToEnd(page);
         await shot(page, 'spots-end');
+        // Keyboard focus: the first tile after the filters.
+        await page.getByRole('button', { name: 'Solo libres' }).focus();
+        await page.keyboard.press('Tab');
+        await settle(page, 300);
+        await shot(page, 'spots-focus');
 
         await freeTile(page).click();
         await page.getByRole('button', { name: 'Confirmar reserva' }).waitFor();
         await settle(page, 700);
         await shot(page, 'sheet');
+        await page.getByRole('button', { name: 'Ahora' }).focus();
+        await page.keyboard.press('ArrowRight');
+        await settle(page, 300);
+        await shot(page, 'sheet-focus');
         await page.getByRole('button', { name: '1 h' }).click();
         await page.getByRole('slider').focus();
         for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');

@@ -186,7 +186,7 @@ export function ReserveForm({ spot, close, isOpen }: ReserveFormProps) {
         }}
       >
         {START_OFFSETS.map((o) => (
-          <ToggleButton key={o.minutes} value={o.minutes} sx={SEGMENT_SX}>
+          <ToggleButton key={o.minutes} value={o.minutes} sx={segmentSx()}>
             {o.label}
           </ToggleButton>
         ))}
@@ -245,6 +245,14 @@ export function ReserveForm({ spot, close, isOpen }: ReserveFormProps) {
   );
 }
 
-const SEGMENT_SX = { py: '8px' } as const;
+/** A segment, with a keyboard focus ring inside it: its neighbours overlap its edges. */
+const segmentSx = () => ({
+  py: '8px',
+  '&.Mui-focusVisible': {
+    outline: `2px solid ${AppColors.accent}`,
+    outlineOffset: '-2px',
+    zIndex: 1,
+  },
+});
 
 const formatMinutes = (v: number) => fmtDuration(Math.round(v) * MINUTE_MS);
