@@ -248,6 +248,9 @@ for (const theme of THEMES) {
     test.beforeEach(({ page }) => useTheme(page, theme));
 
     test("the resident's pages and the sheet pass the accessibility check", async ({ page }) => {
+      // Colours are measured at rest: the demo's residents keep changing spots, and a tile whose
+      // label is half-way through its cross-fade would read as too pale.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
       await signInAs(page, 'Usuario');
       await nav(page, 'Plazas').click();
       await expect(freeTiles(page).first()).toBeVisible();
