@@ -60,3 +60,19 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
     }));
   expect(serious, `accessibility of ${what}`).toEqual([]);
 }
+
+/**
+ * Waits until every finite animation on the page has ended (endless ones, such as the live dots,
+ * keep running). A long list's staggered entrance outlasts the fixed pause of `expectAccessible`.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  // Two frames first, so motions asked for by the last change have started.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}

@@ -12,6 +12,7 @@ const SECTIONS: Record<string, () => Promise<Section>> = {
   'first-load': () => import('./bench/first-load').then((m) => m.bench),
   clock: () => import('./bench/clock').then((m) => m.bench),
   'admin-dashboard': () => import('./bench/admin-dashboard').then((m) => m.bench),
+  'admin-search': () => import('./bench/admin-search').then((m) => m.bench),
   spots: () => import('./bench/spots').then((m) => m.bench),
 };
 

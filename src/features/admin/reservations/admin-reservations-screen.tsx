@@ -1,5 +1,155 @@
-import { PlaceholderPage } from '@/core/router/placeholder-page';
+/**
+ * `AdminReservationsScreen` ("/admin/reservations"): the reservations of all users, live, narrowed
+ * by state and searched by user, plate or spot; an open one can be cancelled (pending) or finished
+ * (active). The list follows the reservations stream: a closed reservation leaves "Vigentes" when
+ * the stream says so, as does one the clock expires.
+ */
+import InboxRounded from '@mui/icons-material/InboxRounded';
+import Box from '@mui/material/Box';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import { useAtomValue } from 'jotai';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FadeSlide } from '@/core/components/animations';
+import { AsyncView } from '@/core/components/async-view';
+import { CappedList, screenful } from '@/core/components/capped-list';
+import { EmptyState } from '@/core/components/common';
+import { listRowPalette } from '@/core/components/list-row';
+import { PageBody } from '@/core/components/page-body';
+import { SearchField } from '@/core/components/search-field';
+import { useAction } from '@/core/components/use-action';
+import { AppColors } from '@/core/theme/app-colors';
+import { useBrightness } from '@/core/theme/brightness-context';
+import type { Reservation } from '@/data/models/reservation';
+import { parkingRepoProvider } from '@/providers/backend-cells';
+import {
+  allReservationsProvider,
+  profilesByIdProvider,
+  spotsByIdProvider,
+} from '@/providers/data-cells';
+import {
+  AdminReservationTile,
+  type ReservationGuard,
+} from '@/features/admin/reservations/admin-reservation-tile';
+import {
+  ReservationFilter,
+  visibleReservations,
+} from '@/features/admin/reservations/admin-reservations-rules';
 
 export function AdminReservationsScreen() {
-  return <PlaceholderPage />;
+  const reservations = useAtomValue(allReservationsProvider);
+  const [filter, setFilter] = useState<ReservationFilter>('open');
+  const [query, setQuery] = useState('');
+
+  return (
+    <PageBody maxWidth={1180}>
+      <FadeSlide>
+        <Box
+          sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '12px', mb: '16px' }}
+        >
+          <StateFilter value={filter} onChange={setFilter} />
+          <SearchField onChange={setQuery} hint="Usuario, placa o plaza" width={300} />
+        </Box>
+      </FadeSlide>
+      <AsyncView
+        value={reservations}
+        data={(list) => <ReservationList list={list} filter={filter} query={query} />}
+      />
+    </PageBody>
+  );
+}
+
+// The segments do not change with a keystroke, so they are not drawn again for it (a theme switch
+// still draws them).
+const StateFilter = memo(function StateFilter({
+  value,
+  onChange,
+}: {
+  value: ReservationFilter;
+  onChange: (filter: ReservationFilter) => void;
+}) {
+  useBrightness();
+  return (
+    <ToggleButtonGroup
+      exclusive
+      size="small"
+      aria-label="Estado"
+      value={value}
+      onChange={(_e, next: ReservationFilter | null) => {
+        // Pressing the selected segment again passes null: exactly one stays selected.
+        if (next !== null) onChange(next);
+      }}
+      sx={{
+        maxWidth: '100%',
+        '& .MuiToggleButton-root': { px: '12px', height: 40 },
+        '& .Mui-focusVisible': {
+          outline: `2px solid ${AppColors.accent}`,
+          outlineOffset: -2,
+          zIndex: 1,
+        },
+      }}
+    >
+      {ReservationFilter.values.map((f) => (
+        <ToggleButton key={f} value={f}>
+          {ReservationFilter.label[f]}
+        </ToggleButton>
+      ))}
+    </ToggleButtonGroup>
+  );
+});
+
+function ReservationList({
+  list,
+  filter,
+  query,
+}: {
+  list: readonly Reservation[];
+  filter: ReservationFilter;
+  query: string;
+}) {
+  const profiles = useAtomValue(profilesByIdProvider);
+  const spots = useAtomValue(spotsByIdProvider);
+  const repo = useAtomValue(parkingRepoProvider);
+  const { run } = useAction();
+  const shown = useMemo(
+    () => visibleReservations(list, filter, query, { profiles, spots }),
+    [list, filter, query, profiles, spots],
+  );
+
+  // Toasts follow the screen, not the tile: closing a reservation takes it out of "Vigentes",
+  // and its confirmation must still be seen.
+  const guard = useCallback<ReservationGuard>(
+    async (action, success) => {
+      await run(action, { success, busy: false });
+    },
+    [run],
+  );
+  const close = useCallback((id: string) => repo.cancel(id), [repo]);
+
+  if (shown.length === 0) {
+    return <EmptyState icon={InboxRounded} title="No hay reservas en esta vista" />;
+  }
+  return (
+    <Box component="section" aria-label="Reservas" className="zr-list" style={listRowPalette()}>
+      <CappedList
+        items={shown}
+        // A tile is about 88 pixels high in one row, 190 with its blocks stacked.
+        eager={screenful(window.innerWidth < 700 ? 190 : 88)}
+        resetKey={`${filter}|${query.trim().toLowerCase()}`}
+        render={(r, index) =>
+          FadeSlide.staggered(
+            <AdminReservationTile
+              reservation={r}
+              profile={profiles.get(r.userId) ?? null}
+              spot={spots.get(r.spotId) ?? null}
+              onClose={close}
+              guard={guard}
+            />,
+            index,
+            r.id,
+          )
+        }
+      />
+    </Box>
+  );
 }
