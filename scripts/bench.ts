@@ -13,6 +13,7 @@ const SECTIONS: Record<string, () => Promise<Section>> = {
   clock: () => import('./bench/clock').then((m) => m.bench),
   'admin-dashboard': () => import('./bench/admin-dashboard').then((m) => m.bench),
   'admin-search': () => import('./bench/admin-search').then((m) => m.bench),
+  spots: () => import('./bench/spots').then((m) => m.bench),
 };
 
 async function main() {
@@ -21,7 +22,8 @@ async function main() {
   if (names.length === 0)
     throw new Error(`no bench section "${only}"; known: ${Object.keys(SECTIONS).join(', ')}`);
   const outDir = buildDemo();
-  const server = await preview(outDir);
+  // Another checkout may be previewing on the default port.
+  const server = await preview(outDir, Number(process.env.ZONARO_BENCH_PORT ?? 4390));
   try {
     for (const name of names) {
       const section = await SECTIONS[name]();

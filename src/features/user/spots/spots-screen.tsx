@@ -1,5 +1,75 @@
-import { PlaceholderPage } from '@/core/router/placeholder-page';
+/**
+ * `SpotsScreen` ("/spots"): the live map of the car park — filters by zone, vehicle type and free
+ * only, a legend counting every spot by status, and a grid of tiles. Tapping a free spot opens the
+ * reservation sheet; a lottery-only or unavailable spot says why it cannot be reserved.
+ */
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
+import Box from '@mui/material/Box';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { FadeSlide } from '@/core/components/animations';
+import { AsyncView } from '@/core/components/async-view';
+import { EmptyState } from '@/core/components/common';
+import { showGlassToast } from '@/core/components/glass-toast';
+import { PageBody } from '@/core/components/page-body';
+import type { Spot } from '@/data/models/spot';
+import { myOpenReservationProvider, settingsProvider, spotsProvider } from '@/providers/data-cells';
+import { showReserveSheet } from '@/features/user/spots/reserve-sheet';
+import { FilterRow, SpotLegend } from '@/features/user/spots/spot-filters';
+import { SpotGrid } from '@/features/user/spots/spot-grid';
+import { NO_SPOTS_TITLE, SPOTS_MAX_WIDTH } from '@/features/user/spots/spots-content';
+import {
+  filterSpots,
+  NO_FILTERS,
+  tapOutcome,
+  zonesOf,
+  type SpotFilters,
+} from '@/features/user/spots/spots-rules';
+
+function onTileTap(spot: Spot): void {
+  const outcome = tapOutcome(spot);
+  switch (outcome.kind) {
+    case 'lottery':
+      showGlassToast(outcome.message, 'info');
+      return;
+    case 'reserve':
+      void showReserveSheet(spot);
+      return;
+    case 'unavailable':
+      showGlassToast(outcome.message, 'warning', { subtitle: outcome.subtitle });
+  }
+}
 
 export function SpotsScreen() {
-  return <PlaceholderPage />;
+  const spots = useAtomValue(spotsProvider);
+  const mine = useAtomValue(myOpenReservationProvider);
+  // Keeps the rules' stream open, so the sheet opens with the current rules at hand.
+  useAtomValue(settingsProvider);
+  const [filters, setFilters] = useState<SpotFilters>(NO_FILTERS);
+
+  return (
+    <PageBody maxWidth={SPOTS_MAX_WIDTH}>
+      <AsyncView
+        value={spots}
+        data={(all) => {
+          const shown = filterSpots(all, filters);
+          return (
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', pt: '8px' }}>
+              <FadeSlide>
+                <FilterRow zones={zonesOf(all)} filters={filters} onChange={setFilters} />
+              </FadeSlide>
+              <FadeSlide delay={80}>
+                <SpotLegend spots={all} />
+              </FadeSlide>
+              {shown.length > 0 ? (
+                <SpotGrid spots={shown} mineId={mine?.spotId ?? null} onTap={onTileTap} />
+              ) : (
+                <EmptyState icon={SearchOffRounded} title={NO_SPOTS_TITLE} />
+              )}
+            </Box>
+          );
+        }}
+      />
+    </PageBody>
+  );
 }

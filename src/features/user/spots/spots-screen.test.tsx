@@ -1,0 +1,187 @@
+// @vitest-environment jsdom
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Spot } from '@/data/models/spot';
+import { SpotsScreen } from '@/features/user/spots/spots-screen';
+import { makeReservation, makeSpot } from '@/testing/builders';
+import { dataOverrides, fakeParkingRepo } from '@/testing/parking-fakes';
+import { renderScreen, resetOverlays, sessionOverrides } from '@/testing/screen-harness';
+
+afterEach(resetOverlays);
+
+const spots: Spot[] = [
+  makeSpot({ id: 'a1', code: 'A-01' }),
+  makeSpot({ id: 'a2', code: 'A-02', status: 'occupied' }),
+  makeSpot({ id: 'a3', code: 'A-03', maintenance: true }),
+  makeSpot({ id: 'a4', code: 'A2-01', zone: 'A2', type: 'ev', status: 'reserved' }),
+  makeSpot({ id: 'b1', code: 'B-01', type: 'moto' }),
+  makeSpot({ id: 'c1', code: 'C-01', lotteryOnly: true }),
+];
+
+function show(
+  /** null: the spots have not arrived yet. */
+  list: Spot[] | null = spots,
+  reservations = [makeReservation({ spotId: 'b1' })],
+) {
+  const parking = fakeParkingRepo({ spots: list ?? undefined, reservations });
+  const view = renderScreen(<SpotsScreen />, {
+    path: '/spots',
+    overrides: [...sessionOverrides({ userId: 'u-1' }), ...dataOverrides(parking.repo)],
+  });
+  return { ...view, parking, user: userEvent.setup() };
+}
+
+const chips = () =>
+  within(screen.getByRole('group', { name: 'Filtros' }))
+    .getAllByRole('button')
+    .map((b) => `${b.textContent}${b.getAttribute('aria-pressed') === 'true' ? '*' : ''}`);
+const legend = () =>
+  within(screen.getByRole('list', { name: 'Leyenda' }))
+    .getAllByRole('listitem')
+    .map((li) => li.textContent);
+const tiles = () =>
+  within(screen.getByRole('group', { name: 'Plazas' }))
+    .getAllByRole('button')
+    .map((b) => b.getAttribute('aria-label'));
+const toast = async (title: string) =>
+  (await screen.findByText(title)).closest('[data-toast-type]');
+
+describe('SpotsScreen', () => {
+  it('waits for the spots, then shows the filters, the legend and every tile', () => {
+    const { parking } = show(null);
+    expect(screen.getByLabelText('Cargando')).toBeInTheDocument();
+    expect(screen.queryByRole('group', { name: 'Filtros' })).toBeNull();
+    act(() => parking.spots.push(spots));
+    expect(chips()).toEqual([
+      'Todas*',
+      'Zona A',
+      'Zona A2',
+      'Zona B',
+      'Zona C',
+      'Auto',
+      'Moto',
+      'Eléctrico',
+      'Accesible',
+      'Solo libres',
+    ]);
+    expect(tiles()).toEqual([
+      'Plaza A-01, Disponible',
+      'Plaza A-02, Ocupada',
+      'Plaza A-03, Disponible',
+      'Plaza A2-01, Reservada',
+      'Plaza B-01, Disponible',
+      'Plaza C-01, Disponible',
+    ]);
+  });
+
+  it('filters by zone, type and free only, while the legend keeps counting every spot', async () => {
+    const { user } = show();
+    const counts = ['Disponible · 4', 'Reservada · 1', 'Ocupada · 1', 'Mantenimiento · 0'];
+    expect(legend()).toEqual(counts);
+
+    await user.click(screen.getByRole('button', { name: /^Zona A$/ }));
+    await user.click(screen.getByRole('button', { name: /^Zona A$/ }));
+    expect(chips().filter((c) => c.endsWith('*'))).toEqual(['Zona A*']);
+    expect(tiles()).toEqual([
+      'Plaza A-01, Disponible',
+      'Plaza A-02, Ocupada',
+      'Plaza A-03, Disponible',
+    ]);
+
+    await user.click(screen.getByRole('button', { name: 'Solo libres' }));
+    expect(tiles()).toEqual(['Plaza A-01, Disponible']);
+    expect(legend()).toEqual(counts);
+
+    await user.click(screen.getByRole('button', { name: 'Todas' }));
+    await user.click(screen.getByRole('button', { name: 'Moto' }));
+    expect(tiles()).toEqual(['Plaza B-01, Disponible']);
+    await user.click(screen.getByRole('button', { name: 'Moto' }));
+    await user.click(screen.getByRole('button', { name: 'Eléctrico' }));
+    expect(screen.getByText('Sin plazas con estos filtros')).toBeInTheDocument();
+  });
+
+  it('with no spots at all keeps the fixed chips and four zero counts', () => {
+    show([]);
+    expect(chips()).toEqual(['Todas*', 'Auto', 'Moto', 'Eléctrico', 'Accesible', 'Solo libres']);
+    expect(legend()).toEqual([
+      'Disponible · 0',
+      'Reservada · 0',
+      'Ocupada · 0',
+      'Mantenimiento · 0',
+    ]);
+    expect(screen.getByText('Sin plazas con estos filtros')).toBeInTheDocument();
+  });
+
+  it("marks the user's own spot, keeping its status in the accessible label", () => {
+    show();
+    const mine = screen.getByRole('button', { name: 'Plaza B-01, Disponible' });
+    expect(mine).toHaveAttribute('data-mine', 'true');
+    expect(mine).toHaveTextContent('Tu plaza');
+    expect(mine.querySelector('[data-icon="mine"]')).not.toBeNull();
+    const other = screen.getByRole('button', { name: 'Plaza A-01, Disponible' });
+    expect(other).not.toHaveAttribute('data-mine');
+  });
+
+  it.each([
+    [
+      'A lottery-only spot',
+      'Plaza C-01, Disponible',
+      'La plaza C-01 se asigna solo por sorteo',
+      'info',
+      '',
+    ],
+    [
+      'A spot in maintenance',
+      'Plaza A-03, Disponible',
+      'La plaza A-03 no está disponible',
+      'warning',
+      'Disponible',
+    ],
+    [
+      'An occupied spot',
+      'Plaza A-02, Ocupada',
+      'La plaza A-02 no está disponible',
+      'warning',
+      'Ocupada',
+    ],
+  ])('%s says why it cannot be reserved', async (_what, tile, title, type, subtitle) => {
+    const { user } = show();
+    await user.click(screen.getByRole('button', { name: tile }));
+    const card = await toast(title);
+    expect(card).toHaveAttribute('data-toast-type', type);
+    expect(card?.textContent).toBe(`${title}${subtitle}`);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('opens the reservation sheet for a free spot', async () => {
+    const { user } = show();
+    await user.click(screen.getByRole('button', { name: 'Plaza A-01, Disponible' }));
+    expect(await screen.findByRole('heading', { name: 'Reservar A-01' })).toBeInTheDocument();
+  });
+
+  it('follows the live list: a tile changes with its spot and keeps its place', () => {
+    const { parking } = show();
+    const tile = screen.getByRole('button', { name: 'Plaza A-01, Disponible' });
+    act(() =>
+      parking.spots.push(
+        spots.map((s) => (s.id === 'a1' ? makeSpot({ ...s, status: 'reserved' }) : s)),
+      ),
+    );
+    expect(tile).toHaveAccessibleName('Plaza A-01, Reservada');
+    expect(tile).toHaveTextContent('Reservada');
+  });
+});
+
+describe('a large car park', () => {
+  it('draws the tiles a window shows first, then every other one', async () => {
+    const many = Array.from({ length: 120 }, (_, i) =>
+      makeSpot({ id: `s${i}`, code: `A-${String(i).padStart(3, '0')}` }),
+    );
+    show(many, []);
+    expect(tiles()).toHaveLength(84);
+    expect(tiles()[0]).toBe('Plaza A-000, Disponible');
+    await waitFor(() => expect(tiles()).toHaveLength(120), { timeout: 5000 });
+    expect(tiles()[119]).toBe('Plaza A-119, Disponible');
+  });
+});
