@@ -6,9 +6,16 @@
  * or closed without one. Drawn by `<OverlayHost />`; without a host it resolves null at once.
  */
 import Box from '@mui/material/Box';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import Modal from '@mui/material/Modal';
 import { alpha } from '@mui/material/styles';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { GlassCard } from '@/core/components/glass-card';
 import { useReducedMotion } from '@/core/components/reduced-motion';
 import { BARRIER_COLOR, BARRIER_LABEL, ModalFrame } from '@/core/components/modal-frame';
@@ -58,8 +65,19 @@ function subscribeViewport(onChange: () => void): () => void {
   };
 }
 
+/**
+ * The keyboard's height, read once the sheet is in the document and again whenever the visual
+ * viewport changes. Reading it while rendering would make the browser lay out the whole page a
+ * first time just to answer, before the sheet is even there.
+ */
 function useKeyboardInset(): number {
-  return useSyncExternalStore(subscribeViewport, keyboardInset, () => 0);
+  const [inset, setInset] = useState(0);
+  useLayoutEffect(() => {
+    const update = () => setInset(keyboardInset());
+    update();
+    return subscribeViewport(update);
+  }, []);
+  return inset;
 }
 
 export function GlassSheetView({ entry }: { entry: SheetEntry }) {
@@ -89,6 +107,27 @@ export function GlassSheetView({ entry }: { entry: SheetEntry }) {
   );
 }
 
+/** How far (in pixels, or a share of the sheet's height) a downward drag must go to close. */
+const DRAG_CLOSE_SHARE = 0.25;
+const DRAG_FLICK_PX_PER_MS = 0.6;
+const ENTER_MS = 260;
+
+interface Drag {
+  readonly id: number;
+  readonly startY: number;
+  readonly startTime: number;
+  dy: number;
+}
+
+/**
+ * The phone's sheet: anchored to the bottom above a barrier, sliding up over 260 ms and down when
+ * it closes. A downward drag on its top edge (the handle's strip) pulls it along; released past a
+ * quarter of its height, or flicked, it closes, otherwise it springs back. The content below
+ * scrolls as usual.
+ * Built on MUI's modal for the focus trap, Escape and the hidden rest of the page — without the
+ * drawer's own motion, whose layout reads made a tap wait before the sheet appeared. The page
+ * scrolls in its own scroller, so there is no body scroll to lock.
+ */
 function BottomSheet({
   children,
   closing,
@@ -100,53 +139,116 @@ function BottomSheet({
 }) {
   const reduce = useReducedMotion();
   const inset = useKeyboardInset();
+  const [entered, setEntered] = useState(reduce);
+  // How far the sheet is pulled down; null while no drag is under way.
+  const [offset, setOffset] = useState<number | null>(null);
+  const drag = useRef<Drag | null>(null);
+  const sheet = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setEntered(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const shown = entered && !closing;
+  const dragging = offset !== null;
+  const ms = reduce ? 0 : closing ? BOTTOM_SHEET_EXIT_MS - 40 : ENTER_MS;
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (closing || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    drag.current = { id: e.pointerId, startY: e.clientY, startTime: e.timeStamp, dy: 0 };
+    setOffset(0);
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (d === null || d.id !== e.pointerId) return;
+    d.dy = Math.max(0, e.clientY - d.startY);
+    setOffset(d.dy);
+  };
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (d === null || d.id !== e.pointerId) return;
+    drag.current = null;
+    const height = sheet.current?.getBoundingClientRect().height || 1;
+    const speed = d.dy / Math.max(1, e.timeStamp - d.startTime);
+    setOffset(null);
+    if (d.dy > height * DRAG_CLOSE_SHARE || (d.dy > 24 && speed > DRAG_FLICK_PX_PER_MS)) {
+      onDismiss();
+    }
+  };
+
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={!closing}
-      onOpen={() => {}}
-      onClose={onDismiss}
-      disableSwipeToOpen
-      disableDiscovery
-      transitionDuration={reduce ? 0 : { enter: 260, exit: BOTTOM_SHEET_EXIT_MS - 40 }}
-      slotProps={{
-        backdrop: {
-          'aria-hidden': false,
-          role: 'button',
-          'aria-label': BARRIER_LABEL,
-          sx: { backgroundColor: BARRIER_COLOR },
-        },
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          sx: {
-            bottom: `${inset}px`,
-            maxHeight: `calc(100% - ${inset}px)`,
-            overflow: 'visible',
-            transition: 'bottom 120ms',
-          },
-        },
-      }}
-    >
-      <GlassCard
-        padding="12px 22px calc(22px + env(safe-area-inset-bottom, 0px))"
-        radius={16}
-        sx={{ overflowY: 'auto', maxHeight: '100%', minHeight: 0 }}
-      >
-        <Box
-          data-testid="sheet-handle"
-          aria-hidden
-          sx={{
-            width: 40,
-            height: 4,
-            mx: 'auto',
-            mb: '16px',
-            borderRadius: '4px',
-            backgroundColor: alpha(AppColors.textMuted, 0.5),
+    <Modal open hideBackdrop disableScrollLock onClose={closing ? undefined : onDismiss}>
+      <Box sx={{ position: 'fixed', inset: 0, outline: 'none' }} tabIndex={-1}>
+        <div
+          role="button"
+          aria-label={BARRIER_LABEL}
+          tabIndex={-1}
+          onClick={onDismiss}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            backgroundColor: BARRIER_COLOR,
+            opacity: shown ? 1 : 0,
+            transition: `opacity ${ms}ms linear`,
+            pointerEvents: closing ? 'none' : 'auto',
           }}
         />
-        {children}
-      </GlassCard>
-    </SwipeableDrawer>
+        <div
+          ref={sheet}
+          role="dialog"
+          aria-modal="true"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: inset,
+            maxHeight: `calc(100% - ${inset}px)`,
+            display: 'flex',
+            flexDirection: 'column',
+            transform: shown ? `translateY(${offset ?? 0}px)` : 'translateY(100%)',
+            transition: dragging
+              ? 'bottom 120ms'
+              : `transform ${ms}ms cubic-bezier(0, 0, 0.2, 1), bottom 120ms`,
+            pointerEvents: closing ? 'none' : 'auto',
+          }}
+        >
+          <GlassCard
+            padding="0 22px calc(22px + env(safe-area-inset-bottom, 0px))"
+            radius={16}
+            sx={{
+              overflowY: 'auto',
+              maxHeight: '100%',
+              minHeight: 0,
+              borderBottomLeftRadius: 0,
+              borderBottomRightRadius: 0,
+            }}
+          >
+            <Box
+              aria-hidden
+              onPointerDown={onPointerDown}
+              onPointerMove={onPointerMove}
+              onPointerUp={onPointerEnd}
+              onPointerCancel={onPointerEnd}
+              sx={{ pt: '12px', pb: '16px', mx: '-22px', touchAction: 'none', cursor: 'grab' }}
+            >
+              <Box
+                data-testid="sheet-handle"
+                sx={{
+                  width: 40,
+                  height: 4,
+                  mx: 'auto',
+                  borderRadius: '4px',
+                  backgroundColor: alpha(AppColors.textMuted, 0.5),
+                }}
+              />
+            </Box>
+            {children}
+          </GlassCard>
+        </div>
+      </Box>
+    </Modal>
   );
 }

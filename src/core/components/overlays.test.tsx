@@ -218,7 +218,7 @@ describe('showGlassSheet', () => {
     Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
     try {
       void open();
-      const paper = document.querySelector('.MuiDrawer-paper');
+      const paper = screen.getByRole('dialog');
       expect(paper).toHaveStyle({ bottom: '300px' });
       act(() => {
         viewport.height = 800;

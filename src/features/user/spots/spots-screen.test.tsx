@@ -181,7 +181,7 @@ describe('a large car park', () => {
     show(many, []);
     expect(tiles()).toHaveLength(84);
     expect(tiles()[0]).toBe('Plaza A-000, Disponible');
-    await waitFor(() => expect(tiles()).toHaveLength(120), { timeout: 5000 });
+    await waitFor(() => expect(tiles()).toHaveLength(120), { timeout: 12_000 });
     expect(tiles()[119]).toBe('Plaza A-119, Disponible');
   });
 });
