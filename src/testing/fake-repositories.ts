@@ -1,57 +1,67 @@
 /**
- * Fakes of the data repositories for screen tests: every list is a subject the test pushes new
- * values into (as the backend's streams would), every operation a spy whose answer the test
- * decides (`repo.cancel.mockRejectedValueOnce(...)`). `adminSession` signs an administrator in
- * for the screens of the administration area.
+ * Fakes of the data repositories for screen tests, one per repository interface. Each fake is the
+ * repository itself: every method is a spy whose answer the test decides
+ * (`parking.cancel.mockRejectedValueOnce(...)`), and beside the methods sit the streams it serves,
+ * which the test pushes new values into as the backend's change streams would
+ * (`act(() => parking.spots.next([...]))`). A stream given no starting value stays loading until
+ * the test pushes one.
+ *
+ * `repositoryOverrides` puts fakes in place of the repository cells, after `sessionOverrides`;
+ * `adminSession` signs an administrator in over a fresh fake of every repository.
  */
 import { atom } from 'jotai';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { vi } from 'vitest';
-import { ParkingSettings } from '@/data/models/parking-settings';
+import type { AppNotification } from '@/data/models/app-notification';
 import type { Lottery } from '@/data/models/lottery';
 import type { LotteryWin } from '@/data/models/lottery-win';
+import { ParkingSettings } from '@/data/models/parking-settings';
 import type { Profile } from '@/data/models/profile';
 import type { Reservation } from '@/data/models/reservation';
 import type { Spot } from '@/data/models/spot';
 import type { AdminRepository } from '@/data/repositories/admin-repository';
 import type { LotteryRepository } from '@/data/repositories/lottery-repository';
+import type { NotificationRepository } from '@/data/repositories/notification-repository';
 import type { ParkingRepository } from '@/data/repositories/parking-repository';
 import {
   adminRepoProvider,
   lotteryRepoProvider,
+  notificationRepoProvider,
   parkingRepoProvider,
 } from '@/providers/backend-cells';
 import { override, type Override } from '@/providers/cells';
 import { makeProfile } from '@/testing/builders';
 import { fakeAuthRepo, sessionOverrides } from '@/testing/screen-harness';
 
-export function fakeAdminRepo(profiles: Profile[] = []) {
-  const list = new BehaviorSubject<Profile[]>(profiles);
-  return {
-    list,
-    watchProfiles: vi.fn<AdminRepository['watchProfiles']>(() => list),
-    createUser: vi.fn<AdminRepository['createUser']>(async () => {}),
-    setRole: vi.fn<AdminRepository['setRole']>(async () => {}),
-    deleteUser: vi.fn<AdminRepository['deleteUser']>(async () => {}),
-  } satisfies AdminRepository & { list: unknown };
+/**
+ * A stream that holds its latest value for every subscriber: it starts with `initial`, or stays
+ * silent (the screen shows it loading) until the test calls `next`.
+ */
+export function fakeStream<T>(initial?: T): ReplaySubject<T> {
+  const subject = new ReplaySubject<T>(1);
+  if (initial !== undefined) subject.next(initial);
+  return subject;
 }
 
-export function fakeParkingRepo({
-  spots = [],
-  reservations = [],
-  settings = ParkingSettings.defaults,
-}: { spots?: Spot[]; reservations?: Reservation[]; settings?: ParkingSettings } = {}) {
-  const spotList = new BehaviorSubject<Spot[]>(spots);
-  const all = new BehaviorSubject<Reservation[]>(reservations);
-  return {
-    spots: spotList,
-    reservations: all,
-    watchSpots: vi.fn<ParkingRepository['watchSpots']>(() => spotList),
-    watchMyReservations: vi.fn<ParkingRepository['watchMyReservations']>(
-      () => new BehaviorSubject<Reservation[]>([]),
-    ),
-    watchAllReservations: vi.fn<ParkingRepository['watchAllReservations']>(() => all),
-    watchSettings: vi.fn<ParkingRepository['watchSettings']>(() => new BehaviorSubject(settings)),
+export interface ParkingFixture {
+  spots?: Spot[];
+  /** Served both as the user's own and as everyone's: the fake does not filter by user. */
+  reservations?: Reservation[];
+  /** `ParkingSettings.defaults` unless given; null keeps the rules loading. */
+  settings?: ParkingSettings | null;
+}
+
+export function fakeParkingRepo(f: ParkingFixture = {}) {
+  const spots = fakeStream(f.spots);
+  const reservations = fakeStream(f.reservations);
+  const settings = fakeStream(
+    f.settings === null ? undefined : (f.settings ?? ParkingSettings.defaults),
+  );
+  const repo = {
+    watchSpots: vi.fn<ParkingRepository['watchSpots']>(() => spots),
+    watchMyReservations: vi.fn<ParkingRepository['watchMyReservations']>(() => reservations),
+    watchAllReservations: vi.fn<ParkingRepository['watchAllReservations']>(() => reservations),
+    watchSettings: vi.fn<ParkingRepository['watchSettings']>(() => settings),
     createReservation: vi.fn<ParkingRepository['createReservation']>(async () => {}),
     checkIn: vi.fn<ParkingRepository['checkIn']>(async () => {}),
     extend: vi.fn<ParkingRepository['extend']>(async () => {}),
@@ -60,61 +70,119 @@ export function fakeParkingRepo({
     setMaintenance: vi.fn<ParkingRepository['setMaintenance']>(async () => {}),
     deleteSpot: vi.fn<ParkingRepository['deleteSpot']>(async () => {}),
     updateSettings: vi.fn<ParkingRepository['updateSettings']>(async () => {}),
-  } satisfies ParkingRepository & { spots: unknown; reservations: unknown };
+  } satisfies ParkingRepository;
+  return { ...repo, spots, reservations, settings };
 }
 
-export function fakeLotteryRepo(lotteries: Lottery[] = []) {
-  const list = new BehaviorSubject<Lottery[]>(lotteries);
-  return {
-    list,
-    watchLotteries: vi.fn<LotteryRepository['watchLotteries']>(() => list),
-    watchMyEntries: vi.fn<LotteryRepository['watchMyEntries']>(
-      () => new BehaviorSubject(new Set<string>()),
-    ),
-    watchMyWins: vi.fn<LotteryRepository['watchMyWins']>(
-      () => new BehaviorSubject<LotteryWin[]>([]),
-    ),
+export interface LotteryFixture {
+  lotteries?: Lottery[];
+  /** Ids of the lotteries the user has entered. */
+  entries?: Set<string>;
+  wins?: LotteryWin[];
+}
+
+export function fakeLotteryRepo(f: LotteryFixture = {}) {
+  const lotteries = fakeStream(f.lotteries);
+  const entries = fakeStream(f.entries);
+  const wins = fakeStream(f.wins);
+  const repo = {
+    watchLotteries: vi.fn<LotteryRepository['watchLotteries']>(() => lotteries),
+    watchMyEntries: vi.fn<LotteryRepository['watchMyEntries']>(() => entries),
+    watchMyWins: vi.fn<LotteryRepository['watchMyWins']>(() => wins),
     join: vi.fn<LotteryRepository['join']>(async () => {}),
     leave: vi.fn<LotteryRepository['leave']>(async () => {}),
     create: vi.fn<LotteryRepository['create']>(async () => {}),
     cancel: vi.fn<LotteryRepository['cancel']>(async () => {}),
     draw: vi.fn<LotteryRepository['draw']>(async () => ({ winners: [] })),
     winners: vi.fn<LotteryRepository['winners']>(async () => []),
-  } satisfies LotteryRepository & { list: unknown };
+  } satisfies LotteryRepository;
+  return { ...repo, lotteries, entries, wins };
 }
 
-export type FakeAdminRepo = ReturnType<typeof fakeAdminRepo>;
-export type FakeParkingRepo = ReturnType<typeof fakeParkingRepo>;
-export type FakeLotteryRepo = ReturnType<typeof fakeLotteryRepo>;
+export function fakeNotificationRepo(f: { notices?: AppNotification[] } = {}) {
+  const notices = fakeStream(f.notices);
+  const repo = {
+    watch: vi.fn<NotificationRepository['watch']>(() => notices),
+    markRead: vi.fn<NotificationRepository['markRead']>(async () => {}),
+    markAllRead: vi.fn<NotificationRepository['markAllRead']>(async () => {}),
+    delete: vi.fn<NotificationRepository['delete']>(async () => {}),
+    broadcast: vi.fn<NotificationRepository['broadcast']>(async () => 0),
+  } satisfies NotificationRepository;
+  return { ...repo, notices };
+}
+
+export function fakeAdminRepo(f: { profiles?: Profile[] } = {}) {
+  const profiles = fakeStream(f.profiles);
+  const repo = {
+    watchProfiles: vi.fn<AdminRepository['watchProfiles']>(() => profiles),
+    createUser: vi.fn<AdminRepository['createUser']>(async () => {}),
+    setRole: vi.fn<AdminRepository['setRole']>(async () => {}),
+    deleteUser: vi.fn<AdminRepository['deleteUser']>(async () => {}),
+  } satisfies AdminRepository;
+  return { ...repo, profiles };
+}
+
+export interface Repositories {
+  parking?: ParkingRepository;
+  lottery?: LotteryRepository;
+  notifications?: NotificationRepository;
+  admin?: AdminRepository;
+}
+
+/**
+ * Puts the given repositories in place of their cells (the others are left alone). Listed after
+ * `sessionOverrides`, a notification repository given here replaces the session's own.
+ */
+export function repositoryOverrides({
+  parking,
+  lottery,
+  notifications,
+  admin,
+}: Repositories): Override[] {
+  return [
+    ...(parking ? [override(parkingRepoProvider, atom<ParkingRepository>(parking))] : []),
+    ...(lottery ? [override(lotteryRepoProvider, atom<LotteryRepository>(lottery))] : []),
+    ...(notifications
+      ? [override(notificationRepoProvider, atom<NotificationRepository>(notifications))]
+      : []),
+    ...(admin ? [override(adminRepoProvider, atom<AdminRepository>(admin))] : []),
+  ];
+}
 
 /** The administrator the administration screens are shown to. */
 export const ADMIN = makeProfile({ id: 'a-1', fullName: 'Tomás Arriaga', role: 'admin' });
 
-export interface AdminSession {
-  admin?: AdminRepository;
-  parking?: ParkingRepository;
-  lottery?: LotteryRepository;
+export interface AdminFixture extends ParkingFixture {
+  lotteries?: Lottery[];
+  /** The users list; `me` alone unless given. */
+  profiles?: Profile[];
   online?: ReadonlySet<string>;
-  /** The signed-in administrator's profile; `ADMIN` unless given. */
+  /** The signed-in administrator; `ADMIN` unless given. */
   me?: Profile;
 }
 
-/** An administrator signed in, with the repositories the test gives (fakes otherwise). */
-export function adminSession({
-  admin = fakeAdminRepo([ADMIN]),
-  parking = fakeParkingRepo(),
-  lottery = fakeLotteryRepo(),
-  online = new Set<string>(),
-  me = ADMIN,
-}: AdminSession = {}): Override[] {
-  return [
+/**
+ * An administrator signed in over a fresh fake of every repository. The spots stay loading unless
+ * given; every other list starts empty. `overrides` goes to `renderScreen`; the fakes are there to
+ * drive and inspect.
+ */
+export function adminSession(f: AdminFixture = {}) {
+  const me = f.me ?? ADMIN;
+  const parking = fakeParkingRepo({
+    spots: f.spots,
+    reservations: f.reservations ?? [],
+    settings: f.settings,
+  });
+  const lottery = fakeLotteryRepo({ lotteries: f.lotteries ?? [], entries: new Set(), wins: [] });
+  const notifications = fakeNotificationRepo({ notices: [] });
+  const admin = fakeAdminRepo({ profiles: f.profiles ?? [me] });
+  const overrides: Override[] = [
     ...sessionOverrides({
       repo: fakeAuthRepo(new BehaviorSubject<Profile | null>(me)),
       userId: me.id,
-      online,
+      online: f.online,
     }),
-    override(adminRepoProvider, atom<AdminRepository>(admin)),
-    override(parkingRepoProvider, atom<ParkingRepository>(parking)),
-    override(lotteryRepoProvider, atom<LotteryRepository>(lottery)),
+    ...repositoryOverrides({ parking, lottery, notifications, admin }),
   ];
+  return { overrides, parking, lottery, notifications, admin };
 }

@@ -3,7 +3,8 @@
  * session cells, and a render helper that mounts a screen inside a memory router, the state
  * container (with the given cell replacements), the theme and the overlay host. Any location
  * without a route shows its own path, so a test can see where a navigation went. Records come from
- * `@/testing/builders`; a screen that needs the whole demo backend gets `demoOverrides(store)`.
+ * `@/testing/builders`, fakes of the data repositories from `@/testing/fake-repositories`; a screen
+ * that needs the whole demo backend gets `demoOverrides(store)`.
  */
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render } from '@testing-library/react';

@@ -8,7 +8,7 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { BrightnessContext } from '@/core/theme/brightness-context';
 import type { SpotStatus } from '@/data/models/spot';
 import { AdminDashboardScreen } from '@/features/admin/dashboard/admin-dashboard-screen';
-import { adminSession, type AdminFixture } from '@/testing/admin-fakes';
+import { adminSession, type AdminFixture } from '@/testing/fake-repositories';
 import { makeLottery, makeProfile, makeReservation, makeSpot } from '@/testing/builders';
 import { renderScreen, resetOverlays } from '@/testing/screen-harness';
 
@@ -113,19 +113,19 @@ describe('AdminDashboardScreen', () => {
   });
 
   it('follows changes of the lists without being asked', async () => {
-    const { streams } = start({
+    const { parking } = start({
       spots: TEN_SPOTS,
       reservations: [makeReservation({ id: 'r-1', spotId: '4', status: 'pending' })],
     });
     act(() =>
-      streams.spots.next(TEN_SPOTS.map((s) => (s.id === '7' ? spot('7', 'A', 'reserved') : s))),
+      parking.spots.next(TEN_SPOTS.map((s) => (s.id === '7' ? spot('7', 'A', 'reserved') : s))),
     );
     expect(figure('Plazas libres')).toBe('3');
     expect(figure('Ocupación actual')).toBe('63%');
     expect(screen.getByRole('meter', { name: 'Zona A: 3 de 4 en uso' })).toBeInTheDocument();
 
     act(() =>
-      streams.reservations.next([makeReservation({ id: 'r-1', spotId: '4', status: 'active' })]),
+      parking.reservations.next([makeReservation({ id: 'r-1', spotId: '4', status: 'active' })]),
     );
     expect(await screen.findByText('Activa')).toBeInTheDocument();
   });

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '@/data/models/app-exception';
 import type { Lottery } from '@/data/models/lottery';
 import { makeLottery, makeSpot, T0 } from '@/testing/builders';
-import { adminSession, fakeLotteryRepo, fakeParkingRepo } from '@/testing/fake-repositories';
+import { adminSession } from '@/testing/fake-repositories';
 import { deferred, renderScreen, resetOverlays } from '@/testing/screen-harness';
 import { AdminLotteriesScreen } from '@/features/admin/lotteries/admin-lotteries-screen';
 import { NO_WINNERS } from '@/features/admin/lotteries/winners-view';
@@ -20,14 +20,11 @@ afterEach(() => {
 const open = makeLottery({ id: 'l-open', title: 'Plazas de enero', spotsCount: 3, entries: 4 });
 
 function start(lotteries: Lottery[] = [open]) {
-  const lottery = fakeLotteryRepo(lotteries);
-  const parking = fakeParkingRepo({
+  const { lottery, overrides } = adminSession({
+    lotteries,
     spots: [makeSpot({ id: 's-1', code: 'C-01' }), makeSpot({ id: 's-2', code: 'A-01' })],
   });
-  renderScreen(<AdminLotteriesScreen />, {
-    path: '/admin/lotteries',
-    overrides: adminSession({ lottery, parking }),
-  });
+  renderScreen(<AdminLotteriesScreen />, { path: '/admin/lotteries', overrides });
   const user = userEvent.setup();
   const card = (title: string) => screen.findByRole('article', { name: title });
   return { lottery, user, card };

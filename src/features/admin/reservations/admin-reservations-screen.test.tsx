@@ -6,7 +6,7 @@ import { AppException } from '@/data/models/app-exception';
 import type { Reservation, ReservationStatus } from '@/data/models/reservation';
 import { fmtRange } from '@/core/utils/format';
 import { at, makeProfile, makeReservation, makeSpot, min } from '@/testing/builders';
-import { ADMIN, adminSession, fakeAdminRepo, fakeParkingRepo } from '@/testing/fake-repositories';
+import { ADMIN, adminSession } from '@/testing/fake-repositories';
 import { deferred, renderScreen, resetOverlays } from '@/testing/screen-harness';
 import { AdminReservationsScreen } from '@/features/admin/reservations/admin-reservations-screen';
 
@@ -34,15 +34,13 @@ const withStatus = (r: Reservation, status: ReservationStatus) => makeReservatio
 const expired = makeReservation({ id: 'r-e', userId: 'u-1', spotId: 's-2', status: 'expired' });
 
 function start(reservations = [pending, active, lottery, expired]) {
-  const parking = fakeParkingRepo({ spots, reservations });
-  renderScreen(<AdminReservationsScreen />, {
-    path: '/admin/reservations',
-    overrides: adminSession({
-      admin: fakeAdminRepo([ADMIN, irene]),
-      parking,
-      online: new Set(['u-1']),
-    }),
+  const { parking, overrides } = adminSession({
+    spots,
+    reservations,
+    profiles: [ADMIN, irene],
+    online: new Set(['u-1']),
   });
+  renderScreen(<AdminReservationsScreen />, { path: '/admin/reservations', overrides });
   const user = userEvent.setup();
   const tiles = () => screen.queryAllByRole('article').map((a) => a.getAttribute('aria-label'));
   return { parking, user, tiles };

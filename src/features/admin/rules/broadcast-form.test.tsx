@@ -6,7 +6,7 @@ import { AppException } from '@/data/models/app-exception';
 import { demoOverrides } from '@/demo/demo-repositories';
 import { smallStore } from '@/demo/demo-test-kit';
 import { showBroadcastForm } from '@/features/admin/rules/broadcast-form';
-import { adminSession } from '@/testing/admin-fakes';
+import { adminSession } from '@/testing/fake-repositories';
 import type { Override } from '@/providers/cells';
 import { deferred, renderScreen, resetOverlays } from '@/testing/screen-harness';
 
@@ -38,31 +38,31 @@ describe('BroadcastForm', () => {
     ['empty', ''],
     ['only spaces', '   '],
   ])('stops an %s title with a warning', async (_what, text) => {
-    const { user, notices } = open();
+    const { user, notifications } = open();
     if (text) await user.type(title(), text);
     await user.type(message(), 'Hola');
     await user.click(send());
     expect(await toastOf('Escribe un título')).toBe('warning');
-    expect(notices.broadcast).not.toHaveBeenCalled();
+    expect(notifications.broadcast).not.toHaveBeenCalled();
   });
 
   it('sends the texts as typed with the chosen type, then closes with the count', async () => {
-    const { user, notices, closed } = open();
-    notices.broadcast.mockResolvedValueOnce(12);
+    const { user, notifications, closed } = open();
+    notifications.broadcast.mockResolvedValueOnce(12);
     expect(screen.getByRole('button', { name: 'Info', pressed: true })).toBeInTheDocument();
     await user.type(title(), '  Corte de agua ');
     await user.click(screen.getByRole('button', { name: 'Urgente' }));
     // Choosing the selected segment again keeps it.
     await user.click(screen.getByRole('button', { name: 'Urgente' }));
     await user.click(send());
-    expect(notices.broadcast).toHaveBeenCalledWith('  Corte de agua ', '', 'danger');
+    expect(notifications.broadcast).toHaveBeenCalledWith('  Corte de agua ', '', 'danger');
     expect(await toastOf('Aviso enviado a 12 usuarios')).toBe('success');
     await waitFor(() => expect(closed()).toBe(true));
   });
 
   it('keeps the texts when sending fails', async () => {
-    const { user, notices, closed } = open();
-    notices.broadcast.mockRejectedValueOnce(new AppException('Solo administradores'));
+    const { user, notifications, closed } = open();
+    notifications.broadcast.mockRejectedValueOnce(new AppException('Solo administradores'));
     await user.type(title(), 'Aviso');
     await user.type(message(), 'Línea uno{Enter}Línea dos');
     await user.click(send());
@@ -73,12 +73,12 @@ describe('BroadcastForm', () => {
   });
 
   it('sends once on Enter and a tap, and shows nothing for a reply after the sheet was dismissed', async () => {
-    const { user, notices, closed } = open();
+    const { user, notifications, closed } = open();
     const reply = deferred<number>();
-    notices.broadcast.mockReturnValueOnce(reply.promise);
+    notifications.broadcast.mockReturnValueOnce(reply.promise);
     await user.type(title(), 'Aviso{Enter}');
     await user.click(send());
-    expect(notices.broadcast).toHaveBeenCalledTimes(1);
+    expect(notifications.broadcast).toHaveBeenCalledTimes(1);
     await user.click(screen.getByRole('button', { name: 'Cerrar' }));
     await waitFor(() => expect(closed()).toBe(true));
     await act(async () => reply.resolve(14));

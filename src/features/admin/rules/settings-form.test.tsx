@@ -9,7 +9,7 @@ import { smallStore } from '@/demo/demo-test-kit';
 import { valueOf } from '@/providers/cells';
 import { settingsProvider } from '@/providers/data-cells';
 import { showSettingsForm } from '@/features/admin/rules/settings-form';
-import { adminSession } from '@/testing/admin-fakes';
+import { adminSession } from '@/testing/fake-repositories';
 import type { Override } from '@/providers/cells';
 import { renderScreen, resetOverlays } from '@/testing/screen-harness';
 
@@ -42,9 +42,9 @@ async function press(user: UserEvent, button: HTMLElement, times: number) {
 
 describe('SettingsForm', () => {
   it('waits with a spinner for the rules, then shows them', () => {
-    const { streams } = open(null);
+    const { parking } = open(null);
     expect(screen.getByRole('progressbar', { name: 'Cargando reglas' })).toBeInTheDocument();
-    act(() => streams.settings.next(ParkingSettings.defaults));
+    act(() => parking.settings.next(ParkingSettings.defaults));
     expect(screen.getByRole('heading', { name: 'Reglas de reserva' })).toBeInTheDocument();
     expect(shown('Duración máxima')).toBe('240 min');
     expect(shown('Reservas simultáneas')).toBe('1 ');
@@ -61,10 +61,10 @@ describe('SettingsForm', () => {
   });
 
   it('keeps what is being edited when new rules arrive', async () => {
-    const { user, streams } = open();
+    const { user, parking } = open();
     await user.click(plus('Gracia para check-in'));
     act(() =>
-      streams.settings.next(
+      parking.settings.next(
         new ParkingSettings({ ...ParkingSettings.defaults, reminderMinutes: 30 }),
       ),
     );

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppException } from '@/data/models/app-exception';
 import type { Spot } from '@/data/models/spot';
 import { AdminSpotsScreen } from '@/features/admin/spots/admin-spots-screen';
-import { adminSession } from '@/testing/admin-fakes';
+import { adminSession } from '@/testing/fake-repositories';
 import { makeSpot } from '@/testing/builders';
 import { deferred, renderScreen, resetOverlays } from '@/testing/screen-harness';
 
@@ -50,11 +50,11 @@ describe('AdminSpotsScreen', () => {
   });
 
   it('searches codes and zones in upper case; the zone headers count what is shown', async () => {
-    const { user, streams } = start();
+    const { user, parking } = start();
     await user.type(search(), 'b');
     expect(headers()).toEqual(['Zona B 1 plazas', 'Zona MB 1 plazas']);
     // The query survives a new list from the stream.
-    act(() => streams.spots.next([...SPOTS, makeSpot({ id: 's-5', code: 'B-08', zone: 'B' })]));
+    act(() => parking.spots.next([...SPOTS, makeSpot({ id: 's-5', code: 'B-08', zone: 'B' })]));
     expect(headers()).toEqual(['Zona B 2 plazas', 'Zona MB 1 plazas']);
     await user.clear(search());
     await user.type(search(), 'zz');
@@ -63,14 +63,14 @@ describe('AdminSpotsScreen', () => {
   });
 
   it('switches maintenance and shows the new flag once the list brings it', async () => {
-    const { user, parking, streams } = start();
+    const { user, parking } = start();
     const toggle = within(card('B-07')).getByRole('switch');
     await user.click(toggle);
     expect(parking.setMaintenance).toHaveBeenCalledWith('s-3', true);
     expect(await toastOf('B-07 en mantenimiento')).toBe('success');
     expect(toggle).not.toBeChecked();
     act(() =>
-      streams.spots.next(
+      parking.spots.next(
         SPOTS.map((s) =>
           s.id === 's-3' ? makeSpot({ ...s, maintenance: true, status: 'maintenance' }) : s,
         ),
@@ -104,7 +104,7 @@ describe('AdminSpotsScreen', () => {
   });
 
   it('asks before deleting, and reports the deletion after the card is gone', async () => {
-    const { user, parking, streams } = start();
+    const { user, parking } = start();
     const remove = async () => {
       await user.click(within(card('B-07')).getByRole('button', { name: 'Acciones' }));
       await user.click(await screen.findByRole('menuitem', { name: 'Eliminar' }));
@@ -118,7 +118,7 @@ describe('AdminSpotsScreen', () => {
 
     // The list without the spot can arrive, and be drawn, before the call returns.
     parking.deleteSpot.mockImplementationOnce(async () => {
-      act(() => streams.spots.next(SPOTS.filter((s) => s.id !== 's-3')));
+      act(() => parking.spots.next(SPOTS.filter((s) => s.id !== 's-3')));
     });
     dialog = await remove();
     await user.click(dialog.getByRole('button', { name: 'Eliminar' }));

@@ -7,7 +7,7 @@ import { demoOverrides } from '@/demo/demo-repositories';
 import { smallStore } from '@/demo/demo-test-kit';
 import { showSpotForm } from '@/features/admin/spots/spot-form';
 import { AdminSpotsScreen } from '@/features/admin/spots/admin-spots-screen';
-import { adminSession } from '@/testing/admin-fakes';
+import { adminSession } from '@/testing/fake-repositories';
 import { makeSpot } from '@/testing/builders';
 import { deferred, renderScreen, resetOverlays } from '@/testing/screen-harness';
 

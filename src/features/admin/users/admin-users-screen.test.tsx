@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppException } from '@/data/models/app-exception';
 import type { Profile } from '@/data/models/profile';
 import { makeProfile } from '@/testing/builders';
-import { ADMIN, adminSession, fakeAdminRepo } from '@/testing/fake-repositories';
+import { ADMIN, adminSession } from '@/testing/fake-repositories';
 import { deferred, renderScreen, resetOverlays } from '@/testing/screen-harness';
 import { AdminUsersScreen } from '@/features/admin/users/admin-users-screen';
 
@@ -24,11 +24,8 @@ function start({
   profiles = [ADMIN, irene, ramon, paula],
   online = new Set(['u-1', 'a-1']),
 }: { profiles?: Profile[]; online?: Set<string> } = {}) {
-  const admin = fakeAdminRepo(profiles);
-  renderScreen(<AdminUsersScreen />, {
-    path: '/admin/users',
-    overrides: adminSession({ admin, online }),
-  });
+  const { admin, overrides } = adminSession({ profiles, online });
+  renderScreen(<AdminUsersScreen />, { path: '/admin/users', overrides });
   const user = userEvent.setup();
   const tile = (name: string) => screen.getByRole('article', { name });
   const menu = async (name: string, entry: string) => {
@@ -147,7 +144,7 @@ describe('AdminUsersScreen actions', () => {
       }),
     ).toHaveAttribute('aria-disabled', 'true');
 
-    act(() => admin.list.next([ADMIN, irene, paula]));
+    act(() => admin.profiles.next([ADMIN, irene, paula]));
     await act(async () => answer.reject(new AppException('Usuario no encontrado')));
     expect(await toastType('Usuario no encontrado')).toBe('error');
   });

@@ -16,7 +16,7 @@ import {
   makeSpot,
   T0,
 } from '@/testing/builders';
-import { dataOverrides, fakeLotteryRepo, fakeParkingRepo } from '@/testing/parking-fakes';
+import { fakeLotteryRepo, fakeParkingRepo, repositoryOverrides } from '@/testing/fake-repositories';
 import {
   fakeAuthRepo,
   renderScreen,
@@ -48,13 +48,13 @@ function show({
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(T0);
   const parking = fakeParkingRepo({ spots, reservations: [] });
-  const lottery = fakeLotteryRepo(lotteries);
+  const lottery = fakeLotteryRepo({ lotteries });
   const repo = fakeAuthRepo(new BehaviorSubject(profile));
   const view = renderScreen(<HomeScreen />, {
     width,
     overrides: [
       ...sessionOverrides({ repo, userId: 'u-1' }),
-      ...dataOverrides(parking.repo, lottery.repo),
+      ...repositoryOverrides({ parking, lottery }),
     ],
   });
   return { ...view, parking, user: userEvent.setup() };
@@ -102,11 +102,11 @@ describe('HomeScreen', () => {
   it("swaps the call to action for the open reservation's card and back when it ends", async () => {
     const { parking } = show();
     const open = makeReservation({ spotId: 's-1', startsAt: at(HOUR_MS) });
-    act(() => parking.reservations.push([open]));
+    act(() => parking.reservations.next([open]));
     expect(screen.getByTestId('reservation-card')).toHaveTextContent('Plaza A-01');
     expect(screen.getByTestId('hero-slot')).toHaveAttribute('data-content', 'reservation-r-1');
 
-    act(() => parking.reservations.push([makeReservation({ ...open, status: 'completed' })]));
+    act(() => parking.reservations.next([makeReservation({ ...open, status: 'completed' })]));
     expect(screen.getByTestId('hero-slot')).toHaveAttribute('data-content', 'cta');
     await waitFor(() => expect(screen.queryByTestId('reservation-card')).toBeNull());
     expect(reserve()).toBeInTheDocument();

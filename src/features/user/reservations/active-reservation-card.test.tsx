@@ -7,7 +7,7 @@ import type { Reservation } from '@/data/models/reservation';
 import { ActiveReservationCard } from '@/features/user/reservations/active-reservation-card';
 import { ScreenPresence } from '@/features/user/reservations/screen-presence';
 import { at, makeReservation, makeSpot, min, T0 } from '@/testing/builders';
-import { dataOverrides, fakeParkingRepo } from '@/testing/parking-fakes';
+import { fakeParkingRepo, repositoryOverrides } from '@/testing/fake-repositories';
 import { deferred, renderScreen, resetOverlays, sessionOverrides } from '@/testing/screen-harness';
 
 afterEach(() => {
@@ -23,7 +23,7 @@ function showCard(reservation: Reservation, spots = [spot]) {
     <ScreenPresence>
       <ActiveReservationCard reservation={reservation} />
     </ScreenPresence>,
-    { overrides: [...sessionOverrides({ userId: 'u-1' }), ...dataOverrides(parking.repo)] },
+    { overrides: [...sessionOverrides({ userId: 'u-1' }), ...repositoryOverrides({ parking })] },
   );
   return { ...view, parking };
 }
@@ -82,7 +82,7 @@ describe('ActiveReservationCard actions', () => {
   it('runs one action at a time: busy button, the others disabled, one request', async () => {
     const { parking } = showCard(makeReservation());
     const reply = deferred<void>();
-    parking.repo.extend.mockReturnValue(reply.promise);
+    parking.extend.mockReturnValue(reply.promise);
     const user = userEvent.setup();
 
     await user.dblClick(button('+30 min'));
@@ -92,16 +92,16 @@ describe('ActiveReservationCard actions', () => {
     await user.click(button('Llegué · Check-in'));
 
     await act(async () => reply.resolve());
-    expect(parking.repo.extend).toHaveBeenCalledTimes(1);
-    expect(parking.repo.extend).toHaveBeenCalledWith('r-1');
-    expect(parking.repo.checkIn).not.toHaveBeenCalled();
+    expect(parking.extend).toHaveBeenCalledTimes(1);
+    expect(parking.extend).toHaveBeenCalledWith('r-1');
+    expect(parking.checkIn).not.toHaveBeenCalled();
     expect(await toastType('Reserva extendida 30 min')).toBe('success');
     expect(button('Llegué · Check-in')).not.toHaveAttribute('aria-disabled');
   });
 
   it('words a refusal as an error toast and frees the buttons again', async () => {
     const { parking } = showCard(makeReservation());
-    parking.repo.checkIn.mockRejectedValue(
+    parking.checkIn.mockRejectedValue(
       new AppException('Aún es temprano: el check-in abre 15 minutos antes del inicio'),
     );
     await userEvent.setup().click(button('Llegué · Check-in'));
@@ -125,19 +125,19 @@ describe('ActiveReservationCard actions', () => {
     const dialog = screen.getByRole('dialog', { name: title });
     await user.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(parking.repo.cancel).not.toHaveBeenCalled();
+    expect(parking.cancel).not.toHaveBeenCalled();
 
     await user.click(button(label));
     await user.click(await screen.findByRole('button', { name: yes }));
     expect(await toastType(done)).toBe('success');
-    expect(parking.repo.cancel).toHaveBeenCalledTimes(1);
+    expect(parking.cancel).toHaveBeenCalledTimes(1);
   });
 
   it('still says the spot was released when the release itself removed the card', async () => {
     const { parking } = showCard(makeReservation({ status: 'active' }));
     // As in the demo: the list without the reservation arrives before the reply.
-    parking.repo.cancel.mockImplementation(async () => {
-      parking.reservations.push([]);
+    parking.cancel.mockImplementation(async () => {
+      parking.reservations.next([]);
     });
     const user = userEvent.setup();
     await user.click(button('Liberar plaza'));
@@ -148,7 +148,7 @@ describe('ActiveReservationCard actions', () => {
   it('shows nothing for a reply that arrives after its screen was left', async () => {
     const { parking, unmount } = showCard(makeReservation());
     const reply = deferred<void>();
-    parking.repo.extend.mockReturnValue(reply.promise);
+    parking.extend.mockReturnValue(reply.promise);
     await userEvent.setup().click(button('+30 min'));
     unmount();
     await act(async () => reply.resolve());

@@ -5,7 +5,7 @@ import type { ComponentProps } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ReservationsScreen } from '@/features/user/reservations/reservations-screen';
 import { at, makeReservation, makeSpot, min, T0 } from '@/testing/builders';
-import { dataOverrides, fakeParkingRepo } from '@/testing/parking-fakes';
+import { fakeParkingRepo, repositoryOverrides } from '@/testing/fake-repositories';
 import { renderScreen, resetOverlays, sessionOverrides } from '@/testing/screen-harness';
 import type { Reservation } from '@/data/models/reservation';
 import type * as PageBodyModule from '@/core/components/page-body';
@@ -37,7 +37,7 @@ function show(reservations?: Reservation[]) {
   const parking = fakeParkingRepo({ spots, reservations });
   const view = renderScreen(<ReservationsScreen />, {
     path: '/reservations',
-    overrides: [...sessionOverrides({ userId: 'u-1' }), ...dataOverrides(parking.repo)],
+    overrides: [...sessionOverrides({ userId: 'u-1' }), ...repositoryOverrides({ parking })],
   });
   return { ...view, parking, user: userEvent.setup() };
 }
@@ -48,7 +48,7 @@ describe('ReservationsScreen', () => {
   it('waits for the list, then offers the spots when there is nothing current', async () => {
     const { parking, router, user } = show();
     expect(screen.getByLabelText('Cargando')).toBeInTheDocument();
-    act(() => parking.reservations.push([]));
+    act(() => parking.reservations.next([]));
     expect(tab(/^Vigentes \(0\)/)).toHaveAttribute('aria-pressed', 'true');
     expect(tab(/^Historial \(0\)/)).toBeInTheDocument();
     expect(screen.getByText('No tienes reservas vigentes')).toBeInTheDocument();

@@ -7,7 +7,7 @@ import { ParkingSettings } from '@/data/models/parking-settings';
 import type { Spot } from '@/data/models/spot';
 import { showReserveSheet } from '@/features/user/spots/reserve-sheet';
 import { at, makeSpot, min, T0 } from '@/testing/builders';
-import { dataOverrides, fakeParkingRepo } from '@/testing/parking-fakes';
+import { fakeParkingRepo, repositoryOverrides } from '@/testing/fake-repositories';
 import { deferred, renderScreen, resetOverlays, sessionOverrides } from '@/testing/screen-harness';
 
 afterEach(() => {
@@ -32,7 +32,7 @@ function openSheet(spot: Spot = A01, settings?: ParkingSettings, width = 390) {
   const parking = fakeParkingRepo({ spots: [spot], settings });
   const view = renderScreen(<></>, {
     width,
-    overrides: [...sessionOverrides({ userId: 'u-1' }), ...dataOverrides(parking.repo)],
+    overrides: [...sessionOverrides({ userId: 'u-1' }), ...repositoryOverrides({ parking })],
   });
   let closed!: Promise<void>;
   act(() => {
@@ -98,19 +98,19 @@ describe('the reservation sheet', () => {
   it('books the clamped duration when the slider was not touched', async () => {
     const { parking, user } = openSheet(A01, rules(90, 240));
     await user.click(confirmButton());
-    expect(parking.repo.createReservation).toHaveBeenCalledWith('s-1', T0, 90);
+    expect(parking.createReservation).toHaveBeenCalledWith('s-1', T0, 90);
   });
 
   it('confirms once, closes and says the spot is reserved', async () => {
     const { parking, user, closed } = openSheet();
     const reply = deferred<void>();
-    parking.repo.createReservation.mockReturnValue(reply.promise);
+    parking.createReservation.mockReturnValue(reply.promise);
     await user.click(screen.getByRole('button', { name: '1 h' }));
     await user.dblClick(confirmButton());
     expect(confirmButton()).toHaveAttribute('aria-busy', 'true');
     await act(async () => reply.resolve());
-    expect(parking.repo.createReservation).toHaveBeenCalledTimes(1);
-    expect(parking.repo.createReservation).toHaveBeenCalledWith('s-1', at(min(60)), 60);
+    expect(parking.createReservation).toHaveBeenCalledTimes(1);
+    expect(parking.createReservation).toHaveBeenCalledWith('s-1', at(min(60)), 60);
     await closed;
     const toast = (await screen.findByText('Plaza A-01 reservada')).closest('[data-toast-type]');
     expect(toast).toHaveAttribute('data-toast-type', 'success');
@@ -121,7 +121,7 @@ describe('the reservation sheet', () => {
   it('keeps the sheet and its choices after a refusal, worded as an error toast', async () => {
     const { parking, user } = openSheet();
     const message = 'Ya tienes 1 reserva(s) vigente(s). Finalízala antes de crear otra';
-    parking.repo.createReservation.mockRejectedValue(new AppException(message));
+    parking.createReservation.mockRejectedValue(new AppException(message));
     await user.click(screen.getByRole('button', { name: '30 min' }));
     act(() => slider().focus());
     await user.keyboard('{ArrowRight}');
@@ -140,7 +140,7 @@ describe('the reservation sheet', () => {
   ])('shows nothing for %s that arrives after the sheet was dismissed', async (_n, settle) => {
     const { parking, user, closed } = openSheet();
     const reply = deferred<void>();
-    parking.repo.createReservation.mockReturnValue(reply.promise);
+    parking.createReservation.mockReturnValue(reply.promise);
     await user.click(confirmButton());
     await user.keyboard('{Escape}');
     await closed;
@@ -155,7 +155,7 @@ describe('the reservation sheet', () => {
     expect(row('Inicio')).toBe('lun 10 mar · 12:03');
     expect(row('Fin')).toBe('lun 10 mar · 13:03');
     await user.click(confirmButton());
-    expect(parking.repo.createReservation).toHaveBeenCalledWith('s-1', at(min(3) + 20_000), 60);
+    expect(parking.createReservation).toHaveBeenCalledWith('s-1', at(min(3) + 20_000), 60);
   });
 
   it('for a spot that was not free, confirms only a later arrival', async () => {

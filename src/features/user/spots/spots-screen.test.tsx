@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Spot } from '@/data/models/spot';
 import { SpotsScreen } from '@/features/user/spots/spots-screen';
 import { makeReservation, makeSpot } from '@/testing/builders';
-import { dataOverrides, fakeParkingRepo } from '@/testing/parking-fakes';
+import { fakeParkingRepo, repositoryOverrides } from '@/testing/fake-repositories';
 import { renderScreen, resetOverlays, sessionOverrides } from '@/testing/screen-harness';
 
 afterEach(resetOverlays);
@@ -27,7 +27,7 @@ function show(
   const parking = fakeParkingRepo({ spots: list ?? undefined, reservations });
   const view = renderScreen(<SpotsScreen />, {
     path: '/spots',
-    overrides: [...sessionOverrides({ userId: 'u-1' }), ...dataOverrides(parking.repo)],
+    overrides: [...sessionOverrides({ userId: 'u-1' }), ...repositoryOverrides({ parking })],
   });
   return { ...view, parking, user: userEvent.setup() };
 }
@@ -52,7 +52,7 @@ describe('SpotsScreen', () => {
     const { parking } = show(null);
     expect(screen.getByLabelText('Cargando')).toBeInTheDocument();
     expect(screen.queryByRole('group', { name: 'Filtros' })).toBeNull();
-    act(() => parking.spots.push(spots));
+    act(() => parking.spots.next(spots));
     expect(chips()).toEqual([
       'Todas*',
       'Zona A',
@@ -164,7 +164,7 @@ describe('SpotsScreen', () => {
     const { parking } = show();
     const tile = screen.getByRole('button', { name: 'Plaza A-01, Disponible' });
     act(() =>
-      parking.spots.push(
+      parking.spots.next(
         spots.map((s) => (s.id === 'a1' ? makeSpot({ ...s, status: 'reserved' }) : s)),
       ),
     );

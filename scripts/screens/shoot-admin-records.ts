@@ -1,64 +1,31 @@
 /**
  * Screenshots of the administration of users, reservations and lotteries for a visual check: each
  * screen, its forms, dialogs, menus and pickers — phone (390×844) and wide (1280×800), light and
- * dark. Uses the system Chromium against a preview of a demo build:
+ * dark. Dates are shown in Bogotá time.
  *
- *   VITE_DEMO=true npx vite build --outDir /tmp/zonaro-admin-b-dist
- *   npx vite preview --outDir /tmp/zonaro-admin-b-dist --port 4481 --strictPort --bypass-lock &
- *   npx tsx scripts/screens/shoot-admin-b.ts [outDir]
+ *   VITE_DEMO=true npx vite build --outDir /tmp/zonaro-shots-dist
+ *   npx vite preview --outDir /tmp/zonaro-shots-dist --port 4733 --strictPort --bypass-lock &
+ *   npx tsx scripts/screens/shoot-admin-records.ts [outDir]
  *
- * ONLY=phone-dark shoots one combination; SHOTS=users,lotteries one family of screens.
+ * SHOTS=users,lotteries shoots some of the three families. A family that fails leaves
+ * `<size>-<theme>-<family>-failed.png` and the others go on.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { closeOverlay, go, scrollToEnd, shootEach, signIn } from './shoot-kit';
 
-const app = process.env.APP_URL ?? 'http://127.0.0.1:4481';
-const out = process.argv[2] ?? '/tmp/zonaro-screens-admin-b';
-const only = process.env.ONLY;
 const families = new Set((process.env.SHOTS ?? 'users,reservations,lotteries').split(','));
 
-const sizes = {
-  phone: { width: 390, height: 844 },
-  wide: { width: 1280, height: 800 },
-} as const;
-
-type Size = keyof typeof sizes;
-
-async function open(browser: Browser, size: Size, theme: string): Promise<Page> {
-  const page = await browser.newPage({
-    viewport: sizes[size],
-    deviceScaleFactor: 1,
-    hasTouch: size === 'phone',
-    isMobile: size === 'phone',
-    locale: 'es-ES',
-    timezoneId: 'America/Bogota',
-  });
-  await page.addInitScript((mode) => localStorage.setItem('zonaro.themeMode', mode), theme);
-  return page;
-}
+type Shot = (name: string) => Promise<unknown>;
 
 const pause = (page: Page, ms = 900) => page.waitForTimeout(ms);
 
 /** Signs in as the demo administrator and goes to a path through the app's own navigation. */
 async function adminAt(page: Page, path: string): Promise<void> {
-  await page.goto(`${app}/login`);
-  await page.getByRole('button', { name: 'Admin', exact: true }).click();
-  await page.waitForURL(`${app}/admin`);
-  await page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await page.waitForLoadState('networkidle');
-  await pause(page, 1400);
+  await signIn(page, 'Admin');
+  await go(page, path, 1400);
 }
 
-async function closeOverlay(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
-  await pause(page, 500);
-}
-
-async function users(page: Page, shot: (name: string) => Promise<unknown>) {
+async function users(page: Page, shot: Shot) {
   await adminAt(page, '/admin/users');
   await shot('users');
   await page.getByRole('searchbox', { name: 'Nombre, correo o placa' }).fill('ma');
@@ -106,7 +73,7 @@ async function users(page: Page, shot: (name: string) => Promise<unknown>) {
   await shot('users-create-refused');
 }
 
-async function reservations(page: Page, shot: (name: string) => Promise<unknown>) {
+async function reservations(page: Page, shot: Shot) {
   await adminAt(page, '/admin/reservations');
   await shot('reservations');
   await page.getByRole('button', { name: 'Cerradas' }).click();
@@ -125,7 +92,7 @@ async function reservations(page: Page, shot: (name: string) => Promise<unknown>
   await closeOverlay(page);
 }
 
-async function lotteries(page: Page, shot: (name: string) => Promise<unknown>) {
+async function lotteries(page: Page, shot: Shot) {
   await adminAt(page, '/admin/lotteries');
   await shot('lotteries');
   await page.getByRole('button', { name: 'Nuevo sorteo' }).click();
@@ -159,54 +126,27 @@ async function lotteries(page: Page, shot: (name: string) => Promise<unknown>) {
   await pause(page, 600);
   await shot('lottery-cancel-confirm');
   await closeOverlay(page);
-  await page.evaluate(() => {
-    const scroller = document.querySelector('[data-layout]');
-    scroller?.scrollTo({ top: scroller.scrollHeight });
-  });
-  await pause(page, 500);
+  await scrollToEnd(page, 500);
   await shot('lotteries-end');
 }
 
-async function main() {
-  mkdirSync(out, { recursive: true });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--no-sandbox',
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
-  const runs = { users, reservations, lotteries } as const;
-  try {
-    for (const size of Object.keys(sizes) as Size[]) {
-      for (const theme of ['light', 'dark']) {
-        if (only !== undefined && only !== `${size}-${theme}`) continue;
-        for (const [family, run] of Object.entries(runs)) {
-          if (!families.has(family)) continue;
-          const page = await open(browser, size, theme);
-          const shot = (name: string) =>
-            page.screenshot({ path: join(out, `${size}-${theme}-${name}.png`) });
-          try {
-            await run(page, shot);
-          } catch (error) {
-            console.error(`${size}-${theme} ${family}:`, error);
-            await shot(`${family}-failed`);
-          } finally {
-            await page.close();
-          }
-        }
+const runs = { users, reservations, lotteries } as const;
+
+shootEach(
+  { out: '/tmp/zonaro-admin-records-screens', timezoneId: 'America/Bogota' },
+  async ({ size, theme, open, shot }) => {
+    for (const [family, run] of Object.entries(runs)) {
+      if (!families.has(family)) continue;
+      const page = await open();
+      const snap = (name: string) => shot(page, name);
+      try {
+        await run(page, snap);
+      } catch (error) {
+        console.error(`${size}-${theme} ${family}:`, error);
+        await snap(`${family}-failed`);
+      } finally {
+        await page.close();
       }
     }
-  } finally {
-    await browser.close();
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+  },
+);
