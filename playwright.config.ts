@@ -27,8 +27,10 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   retries: 0,
-  timeout: 30_000,
-  expect: { timeout: 7_000 },
+  // Journeys through several pages with an accessibility scan on each take 20–25 s on a quiet
+  // machine; a loaded CI machine needs head-room beyond that.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: reportDir
     ? [['list'], ['json', { outputFile: `${reportDir}/playwright.json` }]]
     : [['list']],

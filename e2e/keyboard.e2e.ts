@@ -68,6 +68,8 @@ for (const who of ['Usuario', 'Admin'] as const) {
   test(`the ${who === 'Admin' ? 'administrator' : 'resident'} uses the app with the keyboard alone`, async ({
     page,
   }) => {
+    // Hundreds of key presses, each checked for a focus ring.
+    test.slow();
     await page.goto('/login');
     const signIn = page.getByRole('button', { name: who, exact: true });
     await tabTo(page, signIn);

@@ -248,6 +248,7 @@ for (const theme of THEMES) {
     test.beforeEach(({ page }) => useTheme(page, theme));
 
     test("the resident's pages and the sheet pass the accessibility check", async ({ page }) => {
+      test.slow();
       // Colours are measured at rest: the demo's residents keep changing spots, and a tile whose
       // label is half-way through its cross-fade would read as too pale.
       await page.emulateMedia({ reducedMotion: 'reduce' });
