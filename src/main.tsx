@@ -20,17 +20,23 @@ import { normalizePath, Paths } from '@/core/router/paths';
 import { accessTarget } from '@/core/router/router-notifier';
 import { DemoLoader } from '@/demo/demo-loader';
 import { demoOverrides } from '@/demo/demo-repositories';
+import type { DemoStore } from '@/demo/demo-store';
 import { createAppStore, type AppStore } from '@/providers/app-store';
 import { currentUserIdProvider } from '@/providers/backend-cells';
 
-const loadDemoStore = () => import('@/demo/demo-store');
+/** The demo store's class once its module has arrived (the idle-time prefetch fetches it). */
+let DemoStoreClass: typeof DemoStore | null = null;
+const loadDemoStore = () =>
+  import('@/demo/demo-store').then((module) => (DemoStoreClass = module.DemoStore));
 
 async function createStoreForMode(): Promise<AppStore | null> {
   if (!__ZONARO_LIVE__ || Env.isDemo) {
-    const loader = new DemoLoader(async () => {
-      const { DemoStore } = await loadDemoStore();
-      return new DemoStore(Env.demo);
-    });
+    // With the module here, the tap creates the store in its own task.
+    const loader = new DemoLoader(() =>
+      DemoStoreClass !== null
+        ? new DemoStoreClass(Env.demo)
+        : loadDemoStore().then((Store) => new Store(Env.demo)),
+    );
     return createAppStore({ overrides: demoOverrides(loader) });
   }
   if (!Env.supabaseUrl || !Env.supabaseAnonKey) return null;

@@ -43,6 +43,21 @@ describe('the demo store created on first need', () => {
     expect(demo.currentUserId).not.toBeNull();
   });
 
+  it('creates a store it can make at once within the tap, so the round trip starts there', async () => {
+    const demo = seededStore();
+    const signIn = vi.spyOn(demo, 'signIn');
+    const loader = new DemoLoader(() => demo);
+    const app = createAppStore({ overrides: demoOverrides(loader) });
+    app.sub(currentUserIdProvider, () => {});
+    const pending = app.get(authRepoProvider).signIn(Env.demo.userEmail, Env.demo.password);
+    // Nothing awaited yet: the store exists and is already answering.
+    expect(loader.current).toBe(demo);
+    expect(signIn).toHaveBeenCalledTimes(1);
+    await run(pending);
+    expect(app.get(currentUserIdProvider)).toBe(demo.currentUserId);
+    expect(demo.currentUserId).not.toBeNull();
+  });
+
   it('starts a stream opened before the store exists as soon as it does', async () => {
     const { loader } = pendingLoader();
     const spots = firstValueFrom(

@@ -1,8 +1,10 @@
 /**
  * The demo store, created when it is first needed. The sign-in page does not need it: its module
  * (the store with its seed, rules and clock) is fetched while the browser is idle after the first
- * paint, or at the latest when the visitor taps to sign in, and the store is created then. Tests
- * and scripts that already hold a store wrap it with `DemoLoader.of(store)`.
+ * paint, or at the latest when the visitor taps to sign in, and the store is created then — within
+ * the tap itself when the module is already here, so the sign-in's simulated round trip starts at
+ * once instead of after the page's response to the tap has been drawn. Tests and scripts that
+ * already hold a store wrap it with `DemoLoader.of(store)`.
  */
 import { BehaviorSubject, from, switchMap, type Observable } from 'rxjs';
 import type { DemoStore } from '@/demo/demo-store';
@@ -11,7 +13,8 @@ export class DemoLoader {
   private readonly _store = new BehaviorSubject<DemoStore | null>(null);
   private _pending: Promise<DemoStore> | null = null;
 
-  constructor(private readonly create: () => Promise<DemoStore>) {}
+  /** `create` returns the store itself when it can make it at once, else a promise of it. */
+  constructor(private readonly create: () => DemoStore | Promise<DemoStore>) {}
 
   /** A loader over a store that already exists: everything answers at once, as the store does. */
   static of(store: DemoStore): DemoLoader {
@@ -29,9 +32,19 @@ export class DemoLoader {
   /** The store as it comes: null, then the store once it exists. */
   readonly store$: Observable<DemoStore | null> = this._store.asObservable();
 
-  /** Creates the store on the first call; later calls share it. A failed fetch can be tried again. */
+  /**
+   * Creates the store on the first call; later calls share it. When it can be made at once it is
+   * `current` as soon as this returns. A failed fetch can be tried again.
+   */
   load(): Promise<DemoStore> {
-    this._pending ??= this.create().then(
+    if (this._pending) return this._pending;
+    const made = this.create();
+    if (!(made instanceof Promise)) {
+      this._pending = Promise.resolve(made);
+      this._store.next(made);
+      return this._pending;
+    }
+    this._pending = made.then(
       (store) => {
         this._store.next(store);
         return store;
@@ -68,12 +81,13 @@ export function lazyRepository<R extends object>(
           const repo = over(store);
           return (Reflect.get(repo, key) as Method).apply(repo, args);
         };
+        const pending = loader.load();
         const ready = loader.current;
         if (ready !== null) return call(ready);
         if (typeof key === 'string' && key.startsWith('watch')) {
-          return from(loader.load()).pipe(switchMap((store) => call(store) as Observable<unknown>));
+          return from(pending).pipe(switchMap((store) => call(store) as Observable<unknown>));
         }
-        return loader.load().then(call);
+        return pending.then(call);
       };
     },
   });

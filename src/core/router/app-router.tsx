@@ -91,11 +91,19 @@ export function RouterView({ router, children }: { router: BridgedRouter; childr
     </>
   );
   const entries = router.options.initialEntries;
+  // A navigation is drawn in one go rather than as a transition sliced into 5 ms pieces: every
+  // screen waits for its chunk behind a boundary of its own, so nothing would be kept on screen
+  // meanwhile, and on a slow phone the slices leave room for the frames of the page going away,
+  // which made the sign-in's way to the home about 0.13 s slower.
   return entries ? (
-    <MemoryRouter initialEntries={[...entries]} initialIndex={entries.length - 1}>
+    <MemoryRouter
+      initialEntries={[...entries]}
+      initialIndex={entries.length - 1}
+      useTransitions={false}
+    >
       {content}
     </MemoryRouter>
   ) : (
-    <BrowserRouter>{content}</BrowserRouter>
+    <BrowserRouter useTransitions={false}>{content}</BrowserRouter>
   );
 }
