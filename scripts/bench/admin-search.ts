@@ -8,17 +8,18 @@
  * For scale, the same keystrokes are also timed on a bare page without any framework that puts
  * seven rows of text in place of the old ones: what the machine itself takes for a keystroke.
  */
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import { median, ms, preview, printTable, ROOT, slowPage, type BenchContext } from './harness';
 
-const OUT = join(ROOT, 'node_modules', '.bench', 'admin-search');
 const PORT = 4392;
 
-async function buildFixturePage(): Promise<void> {
+// Built into a folder of the run's own: node_modules may be shared with other checkouts.
+async function buildFixturePage(outDir: string): Promise<void> {
   await build({
     configFile: false,
     root: join(ROOT, 'scripts', 'bench', 'admin-search-page'),
@@ -27,13 +28,13 @@ async function buildFixturePage(): Promise<void> {
     resolve: { alias: { '@': join(ROOT, 'src') } },
     define: { __ZONARO_LIVE__: 'false' },
     build: {
-      outDir: OUT,
+      outDir,
       emptyOutDir: true,
       target: 'es2022',
       rollupOptions: { input: join(ROOT, 'scripts', 'bench', 'admin-search-page', 'index.html') },
     },
   });
-  writeFileSync(join(OUT, 'floor.html'), FLOOR_PAGE);
+  writeFileSync(join(outDir, 'floor.html'), FLOOR_PAGE);
 }
 
 const FLOOR_PAGE = `<!doctype html><html lang="es"><body>
@@ -119,8 +120,9 @@ async function measure(
 }
 
 export async function bench(ctx: BenchContext): Promise<void> {
-  await buildFixturePage();
-  const server = await preview(OUT, PORT);
+  const out = mkdtempSync(join(tmpdir(), 'zonaro-bench-admin-search-'));
+  await buildFixturePage(out);
+  const server = await preview(out, PORT);
   try {
     // Narrowing letter by letter, then widening back to the whole list.
     const users = [
@@ -177,5 +179,6 @@ export async function bench(ctx: BenchContext): Promise<void> {
     );
   } finally {
     await server.stop();
+    rmSync(out, { recursive: true, force: true });
   }
 }

@@ -2,6 +2,7 @@
  * The decisions of the reservations screen: the four state filters, the search by user, plate or
  * spot, and the confirmation of closing an open reservation.
  */
+import type { SearchMemo } from '@/core/utils/search-memo';
 import type { Profile } from '@/data/models/profile';
 import type { Reservation, ReservationStatus } from '@/data/models/reservation';
 import type { Spot } from '@/data/models/spot';
@@ -63,7 +64,11 @@ export interface ReservationLookups {
  */
 export function matchesSearch(r: Reservation, query: string, look: ReservationLookups): boolean {
   const q = query.trim().toLowerCase();
-  if (q === '') return true;
+  return q === '' || matchesNormal(r, q, look);
+}
+
+/** `matchesSearch` for a search text already trimmed, lower-case and not empty. */
+function matchesNormal(r: Reservation, q: string, look: ReservationLookups): boolean {
   const user = look.profiles.get(r.userId);
   if (user !== undefined) {
     const k = profileKeys(user);
@@ -73,16 +78,23 @@ export function matchesSearch(r: Reservation, query: string, look: ReservationLo
   return spot !== undefined && spotKey(spot).includes(q);
 }
 
-/** The reservations to list, in the order given (newest created first). */
+/**
+ * The reservations to list, in the order given (newest created first); with a `memo`, the recent
+ * searches of the same list are not tested again.
+ */
 export function visibleReservations(
   list: readonly Reservation[],
   filter: ReservationFilter,
   query: string,
   look: ReservationLookups,
-): Reservation[] {
-  return list.filter(
-    (r) => ReservationFilter.matches(filter, r.status) && matchesSearch(r, query, look),
-  );
+  memo?: SearchMemo<Reservation>,
+): readonly Reservation[] {
+  // The search text is normalised once for the whole list, not once per reservation.
+  const passes = (r: Reservation, q: string) =>
+    ReservationFilter.matches(filter, r.status) && (q === '' || matchesNormal(r, q, look));
+  const q = query.trim().toLowerCase();
+  if (memo === undefined) return list.filter((r) => passes(r, q));
+  return memo.filter(list, [filter, look.profiles, look.spots], q, passes);
 }
 
 export interface CloseConfirmation {

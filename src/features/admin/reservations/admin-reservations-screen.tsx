@@ -8,7 +8,7 @@ import InboxRounded from '@mui/icons-material/InboxRounded';
 import Box from '@mui/material/Box';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { useAtomValue } from 'jotai';
+import { atom, useAtom, useAtomValue, useSetAtom, type PrimitiveAtom } from 'jotai';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FadeSlide } from '@/core/components/animations';
 import { AsyncView } from '@/core/components/async-view';
@@ -19,6 +19,7 @@ import { PageBody } from '@/core/components/page-body';
 import { SearchField } from '@/core/components/search-field';
 import { useAction } from '@/core/components/use-action';
 import { AppColors } from '@/core/theme/app-colors';
+import { SearchMemo } from '@/core/utils/search-memo';
 import { useBrightness } from '@/core/theme/brightness-context';
 import type { Reservation } from '@/data/models/reservation';
 import { parkingRepoProvider } from '@/providers/backend-cells';
@@ -38,8 +39,10 @@ import {
 
 export function AdminReservationsScreen() {
   const reservations = useAtomValue(allReservationsProvider);
-  const [filter, setFilter] = useState<ReservationFilter>('open');
-  const [query, setQuery] = useState('');
+  // The state filter and the search live in cells of this screen's own, read by the list alone: a
+  // keystroke draws the list again, not the page around it.
+  const [view] = useState(newReservationView);
+  const setQuery = useSetAtom(view.query);
 
   return (
     <PageBody maxWidth={1180}>
@@ -47,28 +50,36 @@ export function AdminReservationsScreen() {
         <Box
           sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '12px', mb: '16px' }}
         >
-          <StateFilter value={filter} onChange={setFilter} />
+          <StateFilter cell={view.filter} />
           <SearchField onChange={setQuery} hint="Usuario, placa o plaza" width={300} />
         </Box>
       </FadeSlide>
       <AsyncView
         value={reservations}
-        data={(list) => <ReservationList list={list} filter={filter} query={query} />}
+        data={(list) => <ReservationList list={list} view={view} />}
       />
     </PageBody>
   );
 }
 
+interface ReservationView {
+  readonly filter: PrimitiveAtom<ReservationFilter>;
+  readonly query: PrimitiveAtom<string>;
+}
+
+function newReservationView(): ReservationView {
+  return { filter: atom<ReservationFilter>('open'), query: atom('') };
+}
+
 // The segments do not change with a keystroke, so they are not drawn again for it (a theme switch
 // still draws them).
 const StateFilter = memo(function StateFilter({
-  value,
-  onChange,
+  cell,
 }: {
-  value: ReservationFilter;
-  onChange: (filter: ReservationFilter) => void;
+  cell: PrimitiveAtom<ReservationFilter>;
 }) {
   useBrightness();
+  const [value, setValue] = useAtom(cell);
   return (
     <ToggleButtonGroup
       exclusive
@@ -77,7 +88,7 @@ const StateFilter = memo(function StateFilter({
       value={value}
       onChange={(_e, next: ReservationFilter | null) => {
         // Pressing the selected segment again passes null: exactly one stays selected.
-        if (next !== null) onChange(next);
+        if (next !== null) setValue(next);
       }}
       sx={{
         maxWidth: '100%',
@@ -98,22 +109,18 @@ const StateFilter = memo(function StateFilter({
   );
 });
 
-function ReservationList({
-  list,
-  filter,
-  query,
-}: {
-  list: readonly Reservation[];
-  filter: ReservationFilter;
-  query: string;
-}) {
+function ReservationList({ list, view }: { list: readonly Reservation[]; view: ReservationView }) {
+  const filter = useAtomValue(view.filter);
+  const query = useAtomValue(view.query);
   const profiles = useAtomValue(profilesByIdProvider);
   const spots = useAtomValue(spotsByIdProvider);
   const repo = useAtomValue(parkingRepoProvider);
   const { run } = useAction();
+  // Typing and deleting letters goes back and forth between a few searches of the same list.
+  const [memo] = useState(() => new SearchMemo<Reservation>());
   const shown = useMemo(
-    () => visibleReservations(list, filter, query, { profiles, spots }),
-    [list, filter, query, profiles, spots],
+    () => visibleReservations(list, filter, query, { profiles, spots }, memo),
+    [list, filter, query, profiles, spots, memo],
   );
 
   // Toasts follow the screen, not the tile: closing a reservation takes it out of "Vigentes",

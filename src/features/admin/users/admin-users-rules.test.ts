@@ -18,7 +18,7 @@ const noMail = makeProfile({ id: 'u-x', fullName: 'Ximena Gil', email: null, pla
 const noName = makeProfile({ id: 'u-y', fullName: '  ', email: 'yolanda@zonaro.demo' });
 const all = [ana, beto, noMail, noName];
 
-const ids = (list: { id: string }[]) => list.map((p) => p.id);
+const ids = (list: readonly { id: string }[]) => list.map((p) => p.id);
 const none = new Set<string>();
 
 describe('visibleProfiles', () => {

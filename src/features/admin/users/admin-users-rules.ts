@@ -3,6 +3,7 @@
  * which order, the presence line of a tile, and the confirmations of a role change and a deletion.
  */
 import { timeAgo } from '@/core/utils/format';
+import type { SearchMemo } from '@/core/utils/search-memo';
 import { UserRole, type Profile } from '@/data/models/profile';
 
 export interface UserFilter {
@@ -78,15 +79,27 @@ export function sortProfiles(profiles: readonly Profile[], online: ReadonlySet<s
   return keyed.map((k) => k.profile);
 }
 
-/** The profiles that pass the online filter and the search, in the order given. */
-export function filterProfiles(sorted: readonly Profile[], filter: UserFilter): Profile[] {
-  return sorted.filter(
-    (p) => (!filter.onlineOnly || filter.online.has(p.id)) && matchesQuery(p, filter.query),
-  );
+/**
+ * The profiles that pass the online filter and the search, in the order given; with a `memo`, the
+ * recent searches of the same list are not tested again.
+ */
+export function filterProfiles(
+  sorted: readonly Profile[],
+  filter: UserFilter,
+  memo?: SearchMemo<Profile>,
+): readonly Profile[] {
+  const { onlineOnly, online } = filter;
+  const passes = (p: Profile, query: string) =>
+    (!onlineOnly || online.has(p.id)) && matchesQuery(p, query);
+  if (memo === undefined) return sorted.filter((p) => passes(p, filter.query));
+  return memo.filter(sorted, [onlineOnly, online], normalQuery(filter.query), passes);
 }
 
 /** The profiles to list: filtered, then the online ones first, each group by display name. */
-export function visibleProfiles(profiles: readonly Profile[], filter: UserFilter): Profile[] {
+export function visibleProfiles(
+  profiles: readonly Profile[],
+  filter: UserFilter,
+): readonly Profile[] {
   return filterProfiles(sortProfiles(profiles, filter.online), filter);
 }
 

@@ -8,7 +8,7 @@ import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import { useAtomValue } from 'jotai';
+import { atom, useAtom, useAtomValue, useSetAtom, type PrimitiveAtom } from 'jotai';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FadeSlide, PulseDot } from '@/core/components/animations';
 import { AsyncView } from '@/core/components/async-view';
@@ -20,6 +20,7 @@ import { PageBody } from '@/core/components/page-body';
 import { SearchField } from '@/core/components/search-field';
 import { useAction } from '@/core/components/use-action';
 import { AppColors } from '@/core/theme/app-colors';
+import { SearchMemo } from '@/core/utils/search-memo';
 import { useBrightness } from '@/core/theme/brightness-context';
 import type { Profile, UserRole } from '@/data/models/profile';
 import { adminRepoProvider, currentUserIdProvider } from '@/providers/backend-cells';
@@ -36,40 +37,48 @@ const NO_ONE: ReadonlySet<string> = new Set();
 export function AdminUsersScreen() {
   const profiles = useAtomValue(allProfilesProvider);
   const online = valueOf(useAtomValue(onlineUsersProvider)) ?? NO_ONE;
-  const [query, setQuery] = useState('');
-  const [onlineOnly, setOnlineOnly] = useState(false);
+  // The search and the online filter live in cells of this screen's own, read by the list alone:
+  // a keystroke draws the list again, not the page around it.
+  const [view] = useState(newUserView);
+  const setQuery = useSetAtom(view.query);
 
   return (
     <PageBody maxWidth={980}>
       <FadeSlide>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '12px' }}>
           <SearchField onChange={setQuery} hint="Nombre, correo o placa" width={320} />
-          <OnlineChip selected={onlineOnly} count={online.size} onToggle={setOnlineOnly} />
+          <OnlineChip cell={view.onlineOnly} count={online.size} />
           <NewUserButton />
         </Box>
       </FadeSlide>
       <AsyncView
         value={profiles}
-        data={(list) => (
-          <UserList list={list} query={query} onlineOnly={onlineOnly} online={online} />
-        )}
+        data={(list) => <UserList list={list} view={view} online={online} />}
       />
     </PageBody>
   );
 }
 
+interface UserView {
+  readonly query: PrimitiveAtom<string>;
+  readonly onlineOnly: PrimitiveAtom<boolean>;
+}
+
+function newUserView(): UserView {
+  return { query: atom(''), onlineOnly: atom(false) };
+}
+
 // The parts of the top row that a keystroke does not change are not drawn again for it (a theme
 // switch still draws them: they read the palette).
 const OnlineChip = memo(function OnlineChip({
-  selected,
+  cell,
   count,
-  onToggle,
 }: {
-  selected: boolean;
+  cell: PrimitiveAtom<boolean>;
   count: number;
-  onToggle: (update: (selected: boolean) => boolean) => void;
 }) {
   useBrightness();
+  const [selected, setSelected] = useAtom(cell);
   return (
     <Chip
       clickable
@@ -77,7 +86,7 @@ const OnlineChip = memo(function OnlineChip({
       color={selected ? 'primary' : 'default'}
       icon={<PulseDot color={AppColors.success} size={6} />}
       label={`En línea (${count})`}
-      onClick={() => onToggle((v) => !v)}
+      onClick={() => setSelected((v) => !v)}
       sx={{
         height: 40,
         px: '4px',
@@ -101,23 +110,25 @@ const NewUserButton = memo(function NewUserButton() {
 
 function UserList({
   list,
-  query,
-  onlineOnly,
+  view,
   online,
 }: {
   list: readonly Profile[];
-  query: string;
-  onlineOnly: boolean;
+  view: UserView;
   online: ReadonlySet<string>;
 }) {
+  const query = useAtomValue(view.query);
+  const onlineOnly = useAtomValue(view.onlineOnly);
   const me = useAtomValue(currentUserIdProvider);
   const repo = useAtomValue(adminRepoProvider);
   const { run } = useAction();
   // The order depends on the list and on presence only: a keystroke just filters it.
   const sorted = useMemo(() => sortProfiles(list, online), [list, online]);
+  // Typing and deleting letters goes back and forth between a few searches of the same list.
+  const [memo] = useState(() => new SearchMemo<Profile>());
   const shown = useMemo(
-    () => filterProfiles(sorted, { query, onlineOnly, online }),
-    [sorted, query, onlineOnly, online],
+    () => filterProfiles(sorted, { query, onlineOnly, online }, memo),
+    [sorted, query, onlineOnly, online, memo],
   );
   const admins = useMemo(() => adminCount(list), [list]);
 
