@@ -51,7 +51,12 @@ async function tapToSheet(page: Page, index: number): Promise<number> {
       );
     });
   });
-  await tile.click();
+  const box = await tile.boundingBox();
+  if (box === null) throw new Error('the tile is not on the screen');
+  // A plain press at the tile's centre: a locator's click also checks, at each of the press's
+  // events, that they reach the tile, and under the slowdown that checking in the page was counted
+  // as the app's time.
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   const elapsed = await page.evaluate(() =>
     Promise.race([
       (window as unknown as { sheetShown: Promise<number> }).sheetShown,

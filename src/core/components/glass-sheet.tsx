@@ -8,14 +8,8 @@
 import Box from '@mui/material/Box';
 import Modal from '@mui/material/Modal';
 import { alpha } from '@mui/material/styles';
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type PointerEvent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { GlassCard } from '@/core/components/glass-card';
 import { useReducedMotion } from '@/core/components/reduced-motion';
 import { BARRIER_COLOR, BARRIER_LABEL, ModalFrame } from '@/core/components/modal-frame';
@@ -66,16 +60,21 @@ function subscribeViewport(onChange: () => void): () => void {
 }
 
 /**
- * The keyboard's height, read once the sheet is in the document and again whenever the visual
- * viewport changes. Reading it while rendering would make the browser lay out the whole page a
- * first time just to answer, before the sheet is even there.
+ * The keyboard's height, read in the callback of the first frame that draws the sheet and again
+ * whenever the visual viewport changes. Reading it makes the browser lay the page out to answer:
+ * in the frame callback that is the layout the frame needs anyway, while read at mount it came
+ * before the modal's own one and was thrown away. A lift found there is drawn in the same frame.
  */
 function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const update = () => setInset(keyboardInset());
-    update();
-    return subscribeViewport(update);
+    const frame = requestAnimationFrame(() => flushSync(update));
+    const unsubscribe = subscribeViewport(update);
+    return () => {
+      cancelAnimationFrame(frame);
+      unsubscribe();
+    };
   }, []);
   return inset;
 }

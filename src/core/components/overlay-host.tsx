@@ -34,6 +34,11 @@ export function preloadToasts(): Promise<unknown> {
   return toastViews.load();
 }
 
+/** Fetches the dialog and sheet views ahead of a screen's first one, so its tap does not wait. */
+export function preloadModals(): Promise<unknown> {
+  return modalViews.load();
+}
+
 /** Fetches every overlay view (tests have them at hand from the start). */
 export function preloadOverlays(): Promise<unknown> {
   return Promise.all([toastViews.load(), modalViews.load()]);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirmDialog } from '@/core/components/confirm-dialog';
@@ -207,7 +207,7 @@ describe('showGlassSheet', () => {
     await expect(result).resolves.toBe(expected);
   });
 
-  it('lifts the bottom sheet above the on-screen keyboard', () => {
+  it('lifts the bottom sheet above the on-screen keyboard', async () => {
     setWidth(390);
     Object.defineProperty(window, 'innerHeight', {
       value: 800,
@@ -219,7 +219,8 @@ describe('showGlassSheet', () => {
     try {
       void open();
       const paper = screen.getByRole('dialog');
-      expect(paper).toHaveStyle({ bottom: '300px' });
+      // Read at the first frame with the sheet in the document.
+      await waitFor(() => expect(paper).toHaveStyle({ bottom: '300px' }));
       act(() => {
         viewport.height = 800;
         viewport.dispatchEvent(new Event('resize'));

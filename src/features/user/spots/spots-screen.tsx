@@ -6,11 +6,12 @@
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FadeSlide } from '@/core/components/animations';
 import { AsyncView } from '@/core/components/async-view';
 import { EmptyState } from '@/core/components/common';
 import { showGlassToast } from '@/core/components/glass-toast';
+import { preloadModals } from '@/core/components/overlay-host';
 import { PageBody } from '@/core/components/page-body';
 import type { Spot } from '@/data/models/spot';
 import { myOpenReservationProvider, settingsProvider, spotsProvider } from '@/providers/data-cells';
@@ -40,12 +41,27 @@ function onTileTap(spot: Spot): void {
   }
 }
 
+/**
+ * Fetches the sheet's views while the browser is idle after the map is drawn, so the first tap on
+ * a free spot opens the sheet without waiting for the network. A failed fetch is tried again at the
+ * tap.
+ */
+function useSheetPrefetch(): void {
+  useEffect(() => {
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 300));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const handle = idle(() => void preloadModals().catch(() => undefined));
+    return () => cancel(handle);
+  }, []);
+}
+
 export function SpotsScreen() {
   const spots = useAtomValue(spotsProvider);
   const mine = useAtomValue(myOpenReservationProvider);
   // Keeps the rules' stream open, so the sheet opens with the current rules at hand.
   useAtomValue(settingsProvider);
   const [filters, setFilters] = useState<SpotFilters>(NO_FILTERS);
+  useSheetPrefetch();
 
   return (
     <PageBody maxWidth={SPOTS_MAX_WIDTH}>
