@@ -34,15 +34,49 @@ export function listRowPalette(): CSSProperties {
   } as CSSProperties;
 }
 
+export interface RowSectionHeaderProps {
+  title: string;
+  subtitle: string;
+}
+
+/**
+ * The title of a long live list (a count that a search changes with each keystroke) and a line
+ * under it, as the kit's `SectionHeader` draws them, in plain elements: drawing it again costs
+ * next to nothing. It reads the same custom properties as the rows, and sets them itself since it
+ * stands outside the list.
+ */
+export function RowSectionHeader({ title, subtitle }: RowSectionHeaderProps) {
+  return (
+    <div className="z-row-header" style={listRowPalette()}>
+      <h2 className="z-row-header-title">{title}</h2>
+      <p className="z-row-header-subtitle">{subtitle}</p>
+    </div>
+  );
+}
+
+// Each glyph is the mask of one plain element, filled with the element's colour: an inline SVG
+// would put two or three more nodes (an SVG root among them) in every row, to create and remove
+// with each keystroke of a search. The masks are made once from the paths, in a sheet of their own.
+function glyphRules(): string {
+  return (Object.keys(ROW_GLYPHS) as RowGlyphName[])
+    .map((name) => {
+      const paths = ROW_GLYPHS[name].map((d) => `<path d="${d}"/>`).join('');
+      const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${paths}</svg>`;
+      return `.z-row-glyph[data-glyph='${name}']{--z-glyph:url("data:image/svg+xml,${encodeURIComponent(svg)}")}`;
+    })
+    .join('\n');
+}
+
+if (typeof document !== 'undefined') {
+  const sheet = document.createElement('style');
+  sheet.dataset.rowGlyphs = '';
+  sheet.textContent = glyphRules();
+  document.head.append(sheet);
+}
+
 /** A glyph of a row, sized by its text (1em) and filled by its colour. */
 export function RowGlyph({ name }: { name: RowGlyphName }) {
-  return (
-    <svg aria-hidden viewBox="0 0 24 24" focusable="false">
-      {ROW_GLYPHS[name].map((d) => (
-        <path key={d} d={d} />
-      ))}
-    </svg>
-  );
+  return <span className="z-row-glyph" data-glyph={name} aria-hidden />;
 }
 
 export interface RowAvatarProps {

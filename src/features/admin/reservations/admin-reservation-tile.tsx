@@ -5,7 +5,6 @@
  * Narrower than 620 pixels the three blocks stack; wider they stand in one row. Drawn with the
  * light row pieces: a search may draw a page of these at once.
  */
-import { useAtomValue } from 'jotai';
 import { memo, useEffect, useRef, useState } from 'react';
 import { confirmDialog } from '@/core/components/confirm-dialog';
 import {
@@ -20,7 +19,6 @@ import { fmtRange } from '@/core/utils/format';
 import type { Profile } from '@/data/models/profile';
 import { ReservationStatus, type Reservation } from '@/data/models/reservation';
 import type { Spot } from '@/data/models/spot';
-import { isUserOnlineProvider } from '@/providers/presence';
 import { closeConfirmation } from '@/features/admin/reservations/admin-reservations-rules';
 import '@/features/admin/reservations/admin-reservation-tile.css';
 
@@ -42,19 +40,17 @@ const STATUS_GLYPH: Record<ReservationStatus, RowGlyphName> = ReservationStatus.
 export interface AdminReservationTileProps {
   reservation: Reservation;
   profile: Profile | null;
+  /** Whether the reservation's user is online now (the list reads the presence set once). */
+  online: boolean;
   spot: Spot | null;
   onClose: (reservationId: string) => Promise<void>;
   guard: ReservationGuard;
 }
 
-function OnlineAvatar({ profile }: { profile: Profile }) {
-  const online = useAtomValue(isUserOnlineProvider(profile.id));
-  return <RowAvatar initials={profile.initials} size={42} online={online} />;
-}
-
 function AdminReservationTileView({
   reservation: r,
   profile,
+  online,
   spot,
   onClose,
   guard,
@@ -87,11 +83,11 @@ function AdminReservationTileView({
     <article className={`${rowCardClass} zr-tile`} aria-label={`${name} · Plaza ${code}`}>
       <div className="zr-layout">
         <div className="zr-user">
-          {profile !== null ? (
-            <OnlineAvatar profile={profile} />
-          ) : (
-            <RowAvatar initials="?" size={42} online={false} />
-          )}
+          <RowAvatar
+            initials={profile?.initials ?? '?'}
+            size={42}
+            online={profile !== null && online}
+          />
           <div>
             <h3 className="z-row-title">{name}</h3>
             <p className="z-row-line">{profile?.plate ?? 'Sin placa'}</p>
@@ -117,7 +113,7 @@ function AdminReservationTileView({
 }
 
 /**
- * Skips drawing tiles whose reservation, user and spot are unchanged while the list changes. Its
+ * Skips drawing tiles whose reservation, user, presence and spot are unchanged while the list changes. Its
  * colours come from the list's custom properties, so a theme switch needs no new drawing either.
  */
 export const AdminReservationTile = memo(AdminReservationTileView);

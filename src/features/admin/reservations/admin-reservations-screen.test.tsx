@@ -74,6 +74,22 @@ describe('AdminReservationsScreen', () => {
     );
   });
 
+  it("marks each tile's user as online or not from the presence set", async () => {
+    const own = makeReservation({ id: 'r-o', userId: ADMIN.id, spotId: 's-2', status: 'pending' });
+    start([pending, active, own]);
+    const cases = [
+      ['Irene Salcedo · Plaza A-01', 'true'],
+      [`${ADMIN.displayName} · Plaza C-03`, null],
+      ['Usuario · Plaza —', null],
+    ] as const;
+    for (const [tile, online] of cases) {
+      const dot = within(await screen.findByRole('article', { name: tile })).getByTestId(
+        'presence-dot',
+      );
+      expect(dot.getAttribute('data-online')).toBe(online);
+    }
+  });
+
   it('filters by state, live, and searches within the filter', async () => {
     const { user, parking, tiles } = start();
     await screen.findAllByRole('article');

@@ -23,11 +23,13 @@ import { SearchMemo } from '@/core/utils/search-memo';
 import { useBrightness } from '@/core/theme/brightness-context';
 import type { Reservation } from '@/data/models/reservation';
 import { parkingRepoProvider } from '@/providers/backend-cells';
+import { valueOf } from '@/providers/cells';
 import {
   allReservationsProvider,
   profilesByIdProvider,
   spotsByIdProvider,
 } from '@/providers/data-cells';
+import { onlineUsersProvider } from '@/providers/presence';
 import {
   AdminReservationTile,
   type ReservationGuard,
@@ -36,6 +38,8 @@ import {
   ReservationFilter,
   visibleReservations,
 } from '@/features/admin/reservations/admin-reservations-rules';
+
+const NO_ONE: ReadonlySet<string> = new Set();
 
 export function AdminReservationsScreen() {
   const reservations = useAtomValue(allReservationsProvider);
@@ -114,6 +118,9 @@ function ReservationList({ list, view }: { list: readonly Reservation[]; view: R
   const query = useAtomValue(view.query);
   const profiles = useAtomValue(profilesByIdProvider);
   const spots = useAtomValue(spotsByIdProvider);
+  // Presence is read here once, not by each tile: a tile that mounted would subscribe on its own.
+  // A change of presence draws only the tiles whose user came or went.
+  const online = valueOf(useAtomValue(onlineUsersProvider)) ?? NO_ONE;
   const repo = useAtomValue(parkingRepoProvider);
   const { run } = useAction();
   // Typing and deleting letters goes back and forth between a few searches of the same list.
@@ -148,6 +155,7 @@ function ReservationList({ list, view }: { list: readonly Reservation[]; view: R
             <AdminReservationTile
               reservation={r}
               profile={profiles.get(r.userId) ?? null}
+              online={online.has(r.userId)}
               spot={spots.get(r.spotId) ?? null}
               onClose={close}
               guard={guard}

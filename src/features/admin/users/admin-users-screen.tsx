@@ -13,9 +13,9 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FadeSlide, PulseDot } from '@/core/components/animations';
 import { AsyncView } from '@/core/components/async-view';
 import { CappedList, screenful } from '@/core/components/capped-list';
-import { EmptyState, SectionHeader } from '@/core/components/common';
+import { EmptyState } from '@/core/components/common';
 import { GlowButton } from '@/core/components/glow-button';
-import { listRowPalette } from '@/core/components/list-row';
+import { listRowPalette, RowSectionHeader } from '@/core/components/list-row';
 import { PageBody } from '@/core/components/page-body';
 import { SearchField } from '@/core/components/search-field';
 import { useAction } from '@/core/components/use-action';
@@ -148,7 +148,7 @@ function UserList({
 
   return (
     <>
-      <SectionHeader title={`${shown.length} usuarios`} subtitle={`${admins} administradores`} />
+      <RowSectionHeader title={`${shown.length} usuarios`} subtitle={`${admins} administradores`} />
       {shown.length === 0 ? (
         <EmptyState icon={PersonSearchRounded} title="Sin resultados" />
       ) : (
