@@ -91,11 +91,7 @@ export function GlassSheetView({ entry }: { entry: SheetEntry }) {
       duration={PANEL_TRANSITION_MS}
       hidden={{ opacity: 0, y: '4%' }}
     >
-      <GlassCard
-        padding={24}
-        radius={12}
-        sx={{ overflowY: 'auto', maxHeight: '100%', minHeight: 0 }}
-      >
+      <GlassCard padding={24} radius={12} sx={PANEL_CARD_SX}>
         {content}
       </GlassCard>
     </ModalFrame>
@@ -106,6 +102,8 @@ export function GlassSheetView({ entry }: { entry: SheetEntry }) {
   );
 }
 
+const PANEL_CARD_SX = { overflowY: 'auto', maxHeight: '100%', minHeight: 0 } as const;
+const SHEET_ROOT_SX = { position: 'fixed', inset: 0, outline: 'none' } as const;
 const SHEET_PADDING = '0 22px calc(22px + env(safe-area-inset-bottom, 0px))';
 const SHEET_CARD_SX = {
   overflowY: 'auto',
@@ -131,7 +129,7 @@ const handleSx = () => ({
 });
 
 /**
- * Draws a sheet's content once on the phone's sheet surface, hidden, inert and off the screen,
+ * Draws a sheet's content once on the surface it would open on now, hidden, inert and off the screen,
  * with a closed modal beside it, then removes both two frames later. Mounted while the browser is
  * idle, it runs the code of the sheet and its content for the first time and inserts their style
  * rules then: at the first real open, new rules would make the browser recompute the style of
@@ -151,12 +149,20 @@ export function SheetWarmUp({ children }: { children: ReactNode }) {
       <Modal open={false} keepMounted hideBackdrop disableScrollLock>
         <div />
       </Modal>
-      <GlassCard padding={SHEET_PADDING} radius={16} sx={SHEET_CARD_SX}>
-        <Box sx={HANDLE_STRIP_SX}>
-          <Box sx={handleSx()} />
+      {sheetForm() === 'panel' ? (
+        <GlassCard padding={24} radius={12} sx={PANEL_CARD_SX}>
+          {children}
+        </GlassCard>
+      ) : (
+        <Box sx={SHEET_ROOT_SX}>
+          <GlassCard padding={SHEET_PADDING} radius={16} sx={SHEET_CARD_SX}>
+            <Box sx={HANDLE_STRIP_SX}>
+              <Box sx={handleSx()} />
+            </Box>
+            {children}
+          </GlassCard>
         </Box>
-        {children}
-      </GlassCard>
+      )}
     </div>,
     document.body,
   );
@@ -249,7 +255,7 @@ function BottomSheet({
 
   return (
     <Modal open hideBackdrop disableScrollLock onClose={closing ? undefined : onDismiss}>
-      <Box sx={{ position: 'fixed', inset: 0, outline: 'none' }} tabIndex={-1}>
+      <Box sx={SHEET_ROOT_SX} tabIndex={-1}>
         <div
           role="button"
           aria-label={BARRIER_LABEL}
