@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import Modal from '@mui/material/Modal';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
+import { createPortal, flushSync } from 'react-dom';
 import { GlassCard } from '@/core/components/glass-card';
 import { useReducedMotion } from '@/core/components/reduced-motion';
 import { BARRIER_COLOR, BARRIER_LABEL, ModalFrame } from '@/core/components/modal-frame';
@@ -91,11 +91,7 @@ export function GlassSheetView({ entry }: { entry: SheetEntry }) {
       duration={PANEL_TRANSITION_MS}
       hidden={{ opacity: 0, y: '4%' }}
     >
-      <GlassCard
-        padding={24}
-        radius={12}
-        sx={{ overflowY: 'auto', maxHeight: '100%', minHeight: 0 }}
-      >
+      <GlassCard padding={24} radius={12} sx={PANEL_CARD_SX}>
         {content}
       </GlassCard>
     </ModalFrame>
@@ -105,6 +101,85 @@ export function GlassSheetView({ entry }: { entry: SheetEntry }) {
     </BottomSheet>
   );
 }
+
+const PANEL_CARD_SX = { overflowY: 'auto', maxHeight: '100%', minHeight: 0 } as const;
+const SHEET_ROOT_SX = { position: 'fixed', inset: 0, outline: 'none' } as const;
+const SHEET_PADDING = '0 22px calc(22px + env(safe-area-inset-bottom, 0px))';
+const SHEET_CARD_SX = {
+  overflowY: 'auto',
+  maxHeight: '100%',
+  minHeight: 0,
+  borderBottomLeftRadius: 0,
+  borderBottomRightRadius: 0,
+} as const;
+const HANDLE_STRIP_SX = {
+  pt: '12px',
+  pb: '16px',
+  mx: '-22px',
+  touchAction: 'none',
+  cursor: 'grab',
+} as const;
+// The colour follows the theme, so it is read at each draw.
+const handleSx = () => ({
+  width: 40,
+  height: 4,
+  mx: 'auto',
+  borderRadius: '4px',
+  backgroundColor: alpha(AppColors.textMuted, 0.5),
+});
+
+/**
+ * Draws a sheet's content once on the surface it would open on now, hidden, inert and off the screen,
+ * with a closed modal beside it, then removes both two frames later. Mounted while the browser is
+ * idle, it runs the code of the sheet and its content for the first time and inserts their style
+ * rules then: at the first real open, new rules would make the browser recompute the style of
+ * the whole page, and the code would be compiled on the way.
+ */
+export function SheetWarmUp({ children }: { children: ReactNode }) {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setDone(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  if (done || typeof document === 'undefined') return null;
+  return createPortal(
+    <div aria-hidden inert style={WARM_UP_STYLE}>
+      <Modal open={false} keepMounted hideBackdrop disableScrollLock>
+        <div />
+      </Modal>
+      {sheetForm() === 'panel' ? (
+        <GlassCard padding={24} radius={12} sx={PANEL_CARD_SX}>
+          {children}
+        </GlassCard>
+      ) : (
+        <Box sx={SHEET_ROOT_SX}>
+          <GlassCard padding={SHEET_PADDING} radius={16} sx={SHEET_CARD_SX}>
+            <Box sx={HANDLE_STRIP_SX}>
+              <Box sx={handleSx()} />
+            </Box>
+            {children}
+          </GlassCard>
+        </Box>
+      )}
+    </div>,
+    document.body,
+  );
+}
+
+const WARM_UP_STYLE = {
+  position: 'fixed',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  overflow: 'hidden',
+  visibility: 'hidden',
+  pointerEvents: 'none',
+  contain: 'strict',
+  transform: 'translateX(-200%)',
+} as const;
 
 /** How far (in pixels, or a share of the sheet's height) a downward drag must go to close. */
 const DRAG_CLOSE_SHARE = 0.25;
@@ -180,7 +255,7 @@ function BottomSheet({
 
   return (
     <Modal open hideBackdrop disableScrollLock onClose={closing ? undefined : onDismiss}>
-      <Box sx={{ position: 'fixed', inset: 0, outline: 'none' }} tabIndex={-1}>
+      <Box sx={SHEET_ROOT_SX} tabIndex={-1}>
         <div
           role="button"
           aria-label={BARRIER_LABEL}
@@ -214,35 +289,16 @@ function BottomSheet({
             pointerEvents: closing ? 'none' : 'auto',
           }}
         >
-          <GlassCard
-            padding="0 22px calc(22px + env(safe-area-inset-bottom, 0px))"
-            radius={16}
-            sx={{
-              overflowY: 'auto',
-              maxHeight: '100%',
-              minHeight: 0,
-              borderBottomLeftRadius: 0,
-              borderBottomRightRadius: 0,
-            }}
-          >
+          <GlassCard padding={SHEET_PADDING} radius={16} sx={SHEET_CARD_SX}>
             <Box
               aria-hidden
               onPointerDown={onPointerDown}
               onPointerMove={onPointerMove}
               onPointerUp={onPointerEnd}
               onPointerCancel={onPointerEnd}
-              sx={{ pt: '12px', pb: '16px', mx: '-22px', touchAction: 'none', cursor: 'grab' }}
+              sx={HANDLE_STRIP_SX}
             >
-              <Box
-                data-testid="sheet-handle"
-                sx={{
-                  width: 40,
-                  height: 4,
-                  mx: 'auto',
-                  borderRadius: '4px',
-                  backgroundColor: alpha(AppColors.textMuted, 0.5),
-                }}
-              />
+              <Box data-testid="sheet-handle" sx={handleSx()} />
             </Box>
             {children}
           </GlassCard>

@@ -3,7 +3,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirmDialog } from '@/core/components/confirm-dialog';
-import { showGlassSheet } from '@/core/components/glass-sheet';
+import { SheetWarmUp, showGlassSheet } from '@/core/components/glass-sheet';
 import { showGlassToast, ToastType } from '@/core/components/glass-toast';
 import { OverlayHost } from '@/core/components/overlay-host';
 import { overlayStore } from '@/core/components/overlay-store';
@@ -229,5 +229,28 @@ describe('showGlassSheet', () => {
     } finally {
       Reflect.deleteProperty(window, 'visualViewport');
     }
+  });
+});
+
+describe('SheetWarmUp', () => {
+  it('draws its content out of reach, leaves the page as it was, and is gone two frames later', async () => {
+    render(
+      <>
+        <button>Plaza A-01</button>
+        <SheetWarmUp>
+          <button>Confirmar</button>
+        </SheetWarmUp>
+      </>,
+    );
+    const page = screen.getByRole('button', { name: 'Plaza A-01' });
+    act(() => page.focus());
+    const drawn = screen.getByText('Confirmar');
+    expect(screen.queryByRole('button', { name: 'Confirmar' })).toBeNull();
+    expect(drawn.closest('[inert]')).not.toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(page).toHaveFocus();
+    expect(page.closest('[aria-hidden="true"]')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Confirmar')).toBeNull());
+    expect(page).toHaveFocus();
   });
 });

@@ -149,6 +149,30 @@ describe('the reservation sheet', () => {
     expect(screen.queryByText('No')).toBeNull();
   });
 
+  it.each([
+    ['Enter', '{Enter}'],
+    ['Space', ' '],
+  ])(
+    'picks the arrival from the keyboard with %s, one segment pressed at a time',
+    async (_key, press) => {
+      const { user } = openSheet();
+      const group = screen.getByRole('group', { name: '¿Cuándo llegas?' });
+      const segments = within(group).getAllByRole('button');
+      expect(segments.map((b) => b.textContent)).toEqual(['Ahora', '15 min', '30 min', '1 h']);
+      act(() => segments[0].focus());
+      await user.tab();
+      expect(segments[1]).toHaveFocus();
+      await user.keyboard(press);
+      expect(segments.map((b) => b.getAttribute('aria-pressed'))).toEqual([
+        'false',
+        'true',
+        'false',
+        'false',
+      ]);
+      expect(row('Inicio')).toBe('lun 10 mar · 12:15');
+    },
+  );
+
   it('follows the clock while open, and books from the moment of confirming', async () => {
     const { parking, user } = openSheet();
     act(() => vi.advanceTimersByTime(min(3) + 20_000));

@@ -13,13 +13,11 @@ import LoginRounded from '@mui/icons-material/LoginRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import Slider from '@mui/material/Slider';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { keyframes, styled } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useId, useState } from 'react';
 import { GlowIcon } from '@/core/components/common';
-import { showGlassSheet, type SheetClose } from '@/core/components/glass-sheet';
+import { SheetWarmUp, showGlassSheet, type SheetClose } from '@/core/components/glass-sheet';
 import { showGlassToast } from '@/core/components/glass-toast';
 import { GlowButton } from '@/core/components/glow-button';
 import { materialIcon, type AppIcon } from '@/core/components/material-icon';
@@ -68,6 +66,18 @@ export async function showReserveSheet(spot: Spot): Promise<void> {
   life.open = false;
 }
 
+const noClose: SheetClose<void> = () => {};
+const never = () => false;
+
+/** The form for `spot`, drawn once out of sight so the first real open finds it ready. */
+export function ReserveFormWarmUp({ spot }: { spot: Spot }) {
+  return (
+    <SheetWarmUp>
+      <ReserveForm spot={spot} close={noClose} isOpen={never} />
+    </SheetWarmUp>
+  );
+}
+
 export interface SummaryRowProps {
   icon: AppIcon;
   label: string;
@@ -98,6 +108,44 @@ const SheetBody = styled('section')(({ theme }) => ({
   '& .title': { ...theme.typography.titleLarge, margin: 0 },
   '& .where': { ...theme.typography.bodySmall, margin: '2px 0 0' },
   '& .label': { ...theme.typography.titleSmall, margin: '22px 0 10px' },
+  '& .segments': { display: 'flex', borderRadius: 8 },
+  // Neighbours overlap by their shared border; the keyboard's focus ring is drawn inside.
+  '& .segment': {
+    ...theme.typography.button,
+    flex: 1,
+    minWidth: 0,
+    margin: 0,
+    padding: '8px 7px',
+    fontSize: theme.typography.pxToRem(13),
+    fontWeight: 600,
+    textTransform: 'none',
+    color: AppColors.text,
+    backgroundColor: AppColors.surface,
+    border: `1px solid ${AppColors.borderStrong}`,
+    borderRadius: 8,
+    cursor: 'pointer',
+    userSelect: 'none',
+    WebkitTapHighlightColor: 'transparent',
+    outline: 'none',
+    '&:not(:first-of-type)': {
+      marginLeft: -1,
+      borderLeftColor: 'transparent',
+      borderTopLeftRadius: 0,
+      borderBottomLeftRadius: 0,
+    },
+    '&:not(:last-of-type)': { borderTopRightRadius: 0, borderBottomRightRadius: 0 },
+    '@media (hover: hover)': { '&:hover': { backgroundColor: AppColors.surfaceAlt } },
+    '&[aria-pressed="true"], &[aria-pressed="true"]:hover': {
+      color: AppColors.accent,
+      backgroundColor: AppColors.accentSoft,
+    },
+    '&:focus-visible': {
+      outline: `2px solid ${AppColors.accent}`,
+      outlineOffset: '-2px',
+      position: 'relative',
+      zIndex: 1,
+    },
+  },
   '& .duration': { display: 'flex', alignItems: 'center', marginTop: 22 },
   '& .duration .label': { flex: 1, margin: 0 },
   '& .duration-value': {
@@ -175,22 +223,19 @@ export function ReserveForm({ spot, close, isOpen }: ReserveFormProps) {
       </div>
 
       <h3 className="label">{ARRIVAL_QUESTION}</h3>
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
-        size="small"
-        value={offset}
-        aria-label={ARRIVAL_QUESTION}
-        onChange={(_e, next: StartOffset | null) => {
-          if (next !== null) setOffset(next);
-        }}
-      >
+      <div role="group" className="segments" aria-label={ARRIVAL_QUESTION}>
         {START_OFFSETS.map((o) => (
-          <ToggleButton key={o.minutes} value={o.minutes} sx={segmentSx()}>
+          <button
+            key={o.minutes}
+            type="button"
+            className="segment"
+            aria-pressed={o.minutes === offset}
+            onClick={() => setOffset(o.minutes)}
+          >
             {o.label}
-          </ToggleButton>
+          </button>
         ))}
-      </ToggleButtonGroup>
+      </div>
 
       <div className="duration">
         <h3 id={durationId} className="label">
@@ -244,15 +289,5 @@ export function ReserveForm({ spot, close, isOpen }: ReserveFormProps) {
     </SheetBody>
   );
 }
-
-/** A segment, with a keyboard focus ring inside it: its neighbours overlap its edges. */
-const segmentSx = () => ({
-  py: '8px',
-  '&.Mui-focusVisible': {
-    outline: `2px solid ${AppColors.accent}`,
-    outlineOffset: '-2px',
-    zIndex: 1,
-  },
-});
 
 const formatMinutes = (v: number) => fmtDuration(Math.round(v) * MINUTE_MS);

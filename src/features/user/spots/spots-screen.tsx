@@ -15,7 +15,7 @@ import { preloadModals } from '@/core/components/overlay-host';
 import { PageBody } from '@/core/components/page-body';
 import type { Spot } from '@/data/models/spot';
 import { myOpenReservationProvider, settingsProvider, spotsProvider } from '@/providers/data-cells';
-import { showReserveSheet } from '@/features/user/spots/reserve-sheet';
+import { ReserveFormWarmUp, showReserveSheet } from '@/features/user/spots/reserve-sheet';
 import { FilterRow, SpotLegend } from '@/features/user/spots/spot-filters';
 import { SpotGrid } from '@/features/user/spots/spot-grid';
 import { NO_SPOTS_TITLE, SPOTS_MAX_WIDTH } from '@/features/user/spots/spots-content';
@@ -42,17 +42,29 @@ function onTileTap(spot: Spot): void {
 }
 
 /**
- * Fetches the sheet's views while the browser is idle after the map is drawn, so the first tap on
- * a free spot opens the sheet without waiting for the network. A failed fetch is tried again at the
- * tap.
+ * While the browser is idle after the map is drawn, fetches the sheet's views and then draws the
+ * form once out of sight, so the first tap on a free spot neither waits for the network nor
+ * compiles and styles the form. A failed fetch is tried again at the tap. Its own state, so the
+ * map is not drawn again.
  */
-function useSheetPrefetch(): void {
+function SheetPrefetch({ spot }: { spot: Spot }) {
+  const [warm, setWarm] = useState(false);
   useEffect(() => {
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 300));
     const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(() => void preloadModals().catch(() => undefined));
-    return () => cancel(handle);
+    let live = true;
+    const handle = idle(
+      () =>
+        void preloadModals()
+          .catch(() => undefined)
+          .then(() => live && setWarm(true)),
+    );
+    return () => {
+      live = false;
+      cancel(handle);
+    };
   }, []);
+  return warm ? <ReserveFormWarmUp spot={spot} /> : null;
 }
 
 export function SpotsScreen() {
@@ -61,7 +73,6 @@ export function SpotsScreen() {
   // Keeps the rules' stream open, so the sheet opens with the current rules at hand.
   useAtomValue(settingsProvider);
   const [filters, setFilters] = useState<SpotFilters>(NO_FILTERS);
-  useSheetPrefetch();
 
   return (
     <PageBody maxWidth={SPOTS_MAX_WIDTH}>
@@ -77,6 +88,7 @@ export function SpotsScreen() {
               <FadeSlide delay={80}>
                 <SpotLegend spots={all} />
               </FadeSlide>
+              {all.length > 0 ? <SheetPrefetch spot={all[0]} /> : null}
               {shown.length > 0 ? (
                 <SpotGrid spots={shown} mineId={mine?.spotId ?? null} onTap={onTileTap} />
               ) : (
