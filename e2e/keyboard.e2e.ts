@@ -4,9 +4,10 @@
  * every stop of the Tab key along the way. A page full of controls (the spots administration) takes
  * many stops to Tab past.
  *
- * Screens with dialogs or sheets add a step of their own here: open it with Enter or Space, Tab
- * through it (the focus stays inside), close it with Escape and check the focus is back on the
- * control that opened it.
+ * Every kind of window takes the same round: open it with Enter, Tab through it (the focus stays
+ * inside, with its ring), close it with Escape and find the focus back on the control that opened
+ * it — the reservation sheet and the question before ending a reservation for the resident, the
+ * two dashboard sheets for the administrator.
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
@@ -64,6 +65,60 @@ async function tabTo(page: Page, target: Locator, { back = false, max = 250 } = 
 
 const heading = (page: Page) => page.getByRole('heading', { level: 1 });
 
+/**
+ * Opens a window from `opener` with Enter, Tabs through a few of its controls (each inside the
+ * window, each with its ring), closes it with Escape and checks the focus went back to `opener`.
+ */
+async function windowRoundTrip(page: Page, opener: Locator, name: string | RegExp) {
+  await tabTo(page, opener);
+  await page.keyboard.press('Enter');
+  const window = page.getByRole('dialog', { name });
+  await expect(window).toBeVisible();
+  for (let stop = 0; stop < 4; stop++) {
+    await page.keyboard.press('Tab');
+    const inside = await window.evaluate((el) => el.contains(document.activeElement));
+    expect(inside, `the focus stays inside "${name}"`).toBe(true);
+    const focused = await focusedElement(page);
+    expect(focused?.ring, `focus ring on "${focused?.name}" in "${name}"`).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(opener).toBeFocused();
+}
+
+/** The windows of each role's pages, walked after the navigation round. */
+const WINDOWS = {
+  async Usuario(page: Page) {
+    const nav = page.getByRole('navigation', { name: 'Navegación principal' });
+    await tabTo(page, nav.getByRole('button', { name: 'Plazas' }));
+    await page.keyboard.press('Enter');
+    const tile = page.getByRole('button', { name: /^Plaza [ABDEM]-\d+, Disponible$/ }).first();
+    await windowRoundTrip(page, tile, /^Reservar /);
+    // Reserved from the keyboard, then asked (and not) to let the spot go.
+    await tabTo(page, tile);
+    await page.keyboard.press('Enter');
+    const confirm = page.getByRole('button', { name: 'Confirmar reserva' });
+    await tabTo(page, confirm);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await tabTo(page, nav.getByRole('button', { name: 'Reservas' }));
+    await page.keyboard.press('Enter');
+    await windowRoundTrip(
+      page,
+      page.getByRole('button', { name: /^(Cancelar|Liberar plaza)$/ }).first(),
+      /^¿(Cancelar reserva|Liberar la plaza)\?$/,
+    );
+  },
+  async Admin(page: Page) {
+    await windowRoundTrip(page, page.getByRole('button', { name: 'Reglas de reserva' }), /Reglas/);
+    await windowRoundTrip(
+      page,
+      page.getByRole('button', { name: 'Enviar aviso general' }),
+      /Aviso general/,
+    );
+  },
+} as const;
+
 for (const who of ['Usuario', 'Admin'] as const) {
   test(`the ${who === 'Admin' ? 'administrator' : 'resident'} uses the app with the keyboard alone`, async ({
     page,
@@ -97,6 +152,8 @@ for (const who of ['Usuario', 'Admin'] as const) {
       await expect(heading(page)).toBeFocused();
       await expect(heading(page)).toHaveText(title);
     }
+
+    await WINDOWS[who](page);
 
     await tabTo(page, page.getByRole('button', { name: /^Notificaciones/ }));
     await page.keyboard.press('Enter');

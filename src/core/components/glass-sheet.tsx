@@ -12,7 +12,12 @@ import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from '
 import { createPortal, flushSync } from 'react-dom';
 import { GlassCard } from '@/core/components/glass-card';
 import { useReducedMotion } from '@/core/components/reduced-motion';
-import { BARRIER_COLOR, BARRIER_LABEL, ModalFrame } from '@/core/components/modal-frame';
+import {
+  BARRIER_COLOR,
+  BARRIER_LABEL,
+  ModalFrame,
+  useNamedByHeading,
+} from '@/core/components/modal-frame';
 import {
   BOTTOM_SHEET_EXIT_MS,
   PANEL_TRANSITION_MS,
@@ -218,6 +223,7 @@ function BottomSheet({
   const [offset, setOffset] = useState<number | null>(null);
   const drag = useRef<Drag | null>(null);
   const sheet = useRef<HTMLDivElement | null>(null);
+  useNamedByHeading(sheet, false);
   useEffect(() => {
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => setEntered(true));

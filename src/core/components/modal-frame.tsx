@@ -5,7 +5,14 @@
  */
 import Box from '@mui/material/Box';
 import Modal from '@mui/material/Modal';
-import { useEffect, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Curves } from '@/core/components/animations';
 import { useReducedMotion } from '@/core/components/reduced-motion';
 
@@ -19,6 +26,27 @@ export interface HiddenPose {
   /** Vertical shift, e.g. '4%' of the panel's height. */
   readonly y?: string;
 }
+
+/**
+ * Names a dialog after its first heading when nothing else names it, so a screen reader says
+ * which window opened ("Reservar A-04", "Reglas de reserva") rather than a bare "dialog". Looked
+ * up after every draw: the content may put its heading in later.
+ */
+export function useNamedByHeading(dialog: RefObject<HTMLElement | null>, named: boolean): void {
+  useLayoutEffect(() => {
+    const el = dialog.current;
+    if (named || el === null) return;
+    const heading = el.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+    if (heading === null) {
+      el.removeAttribute('aria-labelledby');
+      return;
+    }
+    if (!heading.id) heading.id = `${el.id || 'z-dialog'}-title-${nextTitleId++}`;
+    el.setAttribute('aria-labelledby', heading.id);
+  });
+}
+
+let nextTitleId = 1;
 
 const bezier = (c: readonly number[]) => `cubic-bezier(${c.join(', ')})`;
 
@@ -50,6 +78,8 @@ export function ModalFrame({
   describedBy,
 }: ModalFrameProps) {
   const reduce = useReducedMotion();
+  const dialog = useRef<HTMLDivElement | null>(null);
+  useNamedByHeading(dialog, labelledBy !== undefined);
   // Drawn hidden first, then shown on the next frames, so the change is a CSS transition.
   const [entered, setEntered] = useState(reduce);
   useEffect(() => {
@@ -91,6 +121,7 @@ export function ModalFrame({
           }}
         />
         <div
+          ref={dialog}
           role="dialog"
           aria-modal="true"
           aria-labelledby={labelledBy}

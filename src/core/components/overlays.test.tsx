@@ -207,6 +207,19 @@ describe('showGlassSheet', () => {
     await expect(result).resolves.toBe(expected);
   });
 
+  it.each([390, 1024])('at width %i the sheet is named by its heading', async (width) => {
+    setWidth(width);
+    act(() => {
+      void showGlassSheet(() => (
+        <div>
+          <h2>Reglas de reserva</h2>
+          <button>Guardar</button>
+        </div>
+      ));
+    });
+    expect(await screen.findByRole('dialog', { name: 'Reglas de reserva' })).toBeInTheDocument();
+  });
+
   it('lifts the bottom sheet above the on-screen keyboard', async () => {
     setWidth(390);
     Object.defineProperty(window, 'innerHeight', {
