@@ -96,9 +96,7 @@ export function GlassSheetView({ entry }: { entry: SheetEntry }) {
       duration={PANEL_TRANSITION_MS}
       hidden={{ opacity: 0, y: '4%' }}
     >
-      <GlassCard padding={24} radius={12} sx={PANEL_CARD_SX}>
-        {content}
-      </GlassCard>
+      <PanelCard>{content}</PanelCard>
     </ModalFrame>
   ) : (
     <BottomSheet closing={entry.closing} onDismiss={() => close(null)}>
@@ -133,6 +131,39 @@ const handleSx = () => ({
   backgroundColor: alpha(AppColors.textMuted, 0.5),
 });
 
+/** The wide form's surface: the opened panel and its warm-up draw the same one. */
+function PanelCard({ children }: { children: ReactNode }) {
+  return (
+    <GlassCard padding={24} radius={12} sx={PANEL_CARD_SX}>
+      {children}
+    </GlassCard>
+  );
+}
+
+/** What the handle's strip answers to: the drag of the opened sheet. */
+interface HandleEvents {
+  onPointerDown: (e: PointerEvent<HTMLDivElement>) => void;
+  onPointerMove: (e: PointerEvent<HTMLDivElement>) => void;
+  onPointerUp: (e: PointerEvent<HTMLDivElement>) => void;
+  onPointerCancel: (e: PointerEvent<HTMLDivElement>) => void;
+}
+
+/**
+ * The bottom sheet's surface with its handle: the opened sheet and its warm-up draw the same one,
+ * so the warm-up inserts exactly the rules the sheet will use. Only the opened sheet's handle
+ * takes the drag (and is the one tests find).
+ */
+function SheetCard({ children, handle }: { children: ReactNode; handle?: HandleEvents }) {
+  return (
+    <GlassCard padding={SHEET_PADDING} radius={16} sx={SHEET_CARD_SX}>
+      <Box aria-hidden sx={HANDLE_STRIP_SX} {...handle}>
+        <Box data-testid={handle ? 'sheet-handle' : undefined} sx={handleSx()} />
+      </Box>
+      {children}
+    </GlassCard>
+  );
+}
+
 /**
  * Draws a sheet's content once on the surface it would open on now, hidden, inert and off the screen,
  * with a closed modal beside it, then removes both two frames later. Mounted while the browser is
@@ -155,17 +186,10 @@ export function SheetWarmUp({ children }: { children: ReactNode }) {
         <div />
       </Modal>
       {sheetForm() === 'panel' ? (
-        <GlassCard padding={24} radius={12} sx={PANEL_CARD_SX}>
-          {children}
-        </GlassCard>
+        <PanelCard>{children}</PanelCard>
       ) : (
         <Box sx={SHEET_ROOT_SX}>
-          <GlassCard padding={SHEET_PADDING} radius={16} sx={SHEET_CARD_SX}>
-            <Box sx={HANDLE_STRIP_SX}>
-              <Box sx={handleSx()} />
-            </Box>
-            {children}
-          </GlassCard>
+          <SheetCard>{children}</SheetCard>
         </Box>
       )}
     </div>,
@@ -295,19 +319,16 @@ function BottomSheet({
             pointerEvents: closing ? 'none' : 'auto',
           }}
         >
-          <GlassCard padding={SHEET_PADDING} radius={16} sx={SHEET_CARD_SX}>
-            <Box
-              aria-hidden
-              onPointerDown={onPointerDown}
-              onPointerMove={onPointerMove}
-              onPointerUp={onPointerEnd}
-              onPointerCancel={onPointerEnd}
-              sx={HANDLE_STRIP_SX}
-            >
-              <Box data-testid="sheet-handle" sx={handleSx()} />
-            </Box>
+          <SheetCard
+            handle={{
+              onPointerDown,
+              onPointerMove,
+              onPointerUp: onPointerEnd,
+              onPointerCancel: onPointerEnd,
+            }}
+          >
             {children}
-          </GlassCard>
+          </SheetCard>
         </div>
       </Box>
     </Modal>
