@@ -40,13 +40,59 @@ export async function appReady(page: Page): Promise<void> {
 }
 
 /**
- * No critical or serious violation of WCAG 2.x A/AA rules on what the page shows now. Waits for the
- * app to be up and for entrance animations to settle first, so colours are measured at full
- * opacity in the theme the visitor chose.
+ * Waits until the page is at rest: no finite animation or transition running, and the colours and
+ * opacities of every element the same over two frames (which also covers motions driven by script;
+ * elements in an endless animation, such as a spinner, are left out). Polled, not timed, so a slow
+ * machine only makes it wait longer.
+ */
+export async function pageAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      const frames = (n: number) =>
+        new Promise((done) => {
+          const step = (left: number) =>
+            left === 0 ? done(null) : requestAnimationFrame(() => step(left - 1));
+          step(n);
+        });
+      const finite = (a: Animation) => a.effect?.getComputedTiming().endTime !== Infinity;
+      const looks = () => {
+        const endless = new Set(
+          document
+            .getAnimations()
+            .filter((a) => !finite(a))
+            .map((a) => (a.effect as KeyframeEffect | null)?.target),
+        );
+        let all = '';
+        for (const el of document.querySelectorAll('body *')) {
+          if (endless.has(el)) continue;
+          const style = getComputedStyle(el);
+          all += `${style.opacity} ${style.color} ${style.backgroundColor};`;
+        }
+        return all;
+      };
+      await frames(2);
+      if (document.getAnimations().some((a) => a.playState === 'running' && finite(a)))
+        return false;
+      const before = looks();
+      await frames(2);
+      return looks() === before;
+    },
+    undefined,
+    { polling: 100 },
+  );
+}
+
+/**
+ * No critical or serious violation of WCAG 2.x A/AA rules on what the page shows now, measured at
+ * rest in the theme the visitor chose. From the first check on, the test runs with reduced motion
+ * asked for (every motion of the app then jumps to its end), so a change the demo's residents make
+ * while the check reads the page — a tile changing state, a count, a toast — is drawn at once in
+ * its final colours instead of half-way through a fade.
  */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
   await appReady(page);
-  await page.waitForTimeout(700);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await pageAtRest(page);
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();

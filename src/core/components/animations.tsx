@@ -161,7 +161,10 @@ export function AnimatedCount({
   useEffect(() => {
     const from = running.current;
     if (reduce || from === value) {
+      // Values that arrived while motion was off were never drawn through `shown`: catch up, so
+      // turning motion back on never leaves an old figure on screen.
       running.current = value;
+      setShown(value);
       return;
     }
     const start = performance.now();

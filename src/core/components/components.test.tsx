@@ -218,6 +218,35 @@ describe('AnimatedCount', () => {
     expect(screen.getByText('+4')).toBeInTheDocument();
   });
 
+  it('ends at the current value when motion is turned back on after changes made without it', () => {
+    const reduce = { on: true };
+    const listeners = new Set<() => void>();
+    const original = window.matchMedia;
+    window.matchMedia = (query: string) =>
+      query.includes('prefers-reduced-motion')
+        ? ({
+            media: query,
+            get matches() {
+              return reduce.on;
+            },
+            addEventListener: (_: string, l: () => void) => listeners.add(l),
+            removeEventListener: (_: string, l: () => void) => listeners.delete(l),
+          } as unknown as MediaQueryList)
+        : original(query);
+    try {
+      const { rerender } = render(<AnimatedCount value={0} suffix=" %" />);
+      rerender(<AnimatedCount value={21} suffix=" %" />);
+      expect(screen.getByText('21 %')).toBeInTheDocument();
+      act(() => {
+        reduce.on = false;
+        for (const l of listeners) l();
+      });
+      expect(screen.getByText('21 %')).toBeInTheDocument();
+    } finally {
+      window.matchMedia = original;
+    }
+  });
+
   it('continues from the number on screen when the value changes mid-run', () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     const { rerender } = render(<AnimatedCount value={0} />);

@@ -6,6 +6,7 @@ import {
   spotStatusColor,
 } from '@/core/theme/app-colors';
 import { AppTheme } from '@/core/theme/app-theme';
+import { contrastRatio, MIN_TEXT_CONTRAST, over } from '@/core/theme/contrast';
 import type { ReservationStatus } from '@/data/models/reservation';
 
 afterEach(() => {
@@ -113,5 +114,37 @@ describe('AppTheme.build', () => {
     expect(tooltipBg('dark')).toBe(AppPalette.dark.surfaceAlt);
     const snack = AppTheme.build('light').components?.MuiSnackbarContent?.styleOverrides?.root;
     expect((snack as { backgroundColor: string }).backgroundColor).toBe('#111827');
+  });
+});
+
+describe('text contrast at rest', () => {
+  type Role = Exclude<keyof AppPalette, 'brightness'>;
+  // Every text colour on every surface it is drawn on: page, cards and bars, hover and selected
+  // fills, selected segments and avatars, and the tinted panels (the demo panel, a won lottery).
+  const PLAIN: readonly [Role, readonly Role[]][] = [
+    ['text', ['bg', 'surface', 'surfaceAlt', 'accentSoft']],
+    ['textMuted', ['bg', 'surface', 'surfaceAlt', 'accentSoft']],
+    ['accent', ['bg', 'surface', 'surfaceAlt', 'accentSoft']],
+    ['danger', ['bg', 'surface']],
+    ['success', ['bg', 'surface']],
+    ['warning', ['bg', 'surface']],
+  ];
+  const TINTED: readonly [Role, Role, number][] = [
+    ['textMuted', 'accent', 0.12],
+    ['text', 'success', 0.1],
+  ];
+
+  it.each(['light', 'dark'] as const)('keeps every pair above the margin in the %s theme', (b) => {
+    const p = AppPalette.of(b);
+    const pairs = [
+      ...PLAIN.flatMap(([fg, surfaces]) => surfaces.map((s) => [fg, s, p[fg], p[s]] as const)),
+      ...TINTED.map(
+        ([fg, tint, share]) =>
+          [fg, `${tint} ${share}`, p[fg], over(p.surface, p[tint], share)] as const,
+      ),
+    ];
+    for (const [fg, on, ink, paper] of pairs) {
+      expect(contrastRatio(ink, paper), `${fg} on ${on}`).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    }
   });
 });

@@ -91,6 +91,7 @@ export function HeroSlot({ contentKey, children }: HeroSlotProps) {
       data-content={contentKey}
       onTransitionRun={(e) => e.target === e.currentTarget && setMoving(true)}
       onTransitionEnd={(e) => e.target === e.currentTarget && setMoving(false)}
+      onTransitionCancel={(e) => e.target === e.currentTarget && setMoving(false)}
       style={{
         height: height === null ? undefined : height,
         // The leaving view may be taller: clipped while the height follows the new one.

@@ -1,7 +1,7 @@
-import { getContrastRatio } from '@mui/material/styles';
 import { afterAll, describe, expect, it } from 'vitest';
 import { AppTheme } from '@/core/theme/app-theme';
 import { AppColors } from '@/core/theme/app-colors';
+import { contrastRatio, MIN_TEXT_CONTRAST } from '@/core/theme/contrast';
 import { SpotStatus } from '@/data/models/spot';
 import { tileColors } from '@/features/user/spots/spot-tile';
 import { makeSpot } from '@/testing/builders';
@@ -24,9 +24,9 @@ describe('tileColors', () => {
       for (const [status, mine, hovered] of states) {
         const c = tileColors(makeSpot({ status }), mine, hovered);
         expect(
-          getContrastRatio(c.ink, c.background),
+          contrastRatio(c.ink, c.background),
           `${status} ${mine} ${hovered}`,
-        ).toBeGreaterThanOrEqual(4.5);
+        ).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
       }
     },
   );

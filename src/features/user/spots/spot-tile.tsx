@@ -10,10 +10,11 @@
 import CasinoRounded from '@mui/icons-material/CasinoRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import Tooltip from '@mui/material/Tooltip';
-import { alpha, decomposeColor, getContrastRatio, recomposeColor } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import { memo, useState, type PointerEvent } from 'react';
 import { materialIcon, type AppIcon } from '@/core/components/material-icon';
 import { AppColors, spotStatusColor } from '@/core/theme/app-colors';
+import { contrastRatio, MIN_TEXT_CONTRAST, over } from '@/core/theme/contrast';
 import { SpotStatus, SpotType, type Spot } from '@/data/models/spot';
 import { LOTTERY_ONLY_HINT, MINE_LABEL, tileLabel } from '@/features/user/spots/spots-content';
 
@@ -25,22 +26,14 @@ export interface SpotTileProps {
   icons: string;
 }
 
-/** `color` laid over `surface` at `opacity`, as an opaque colour. */
-export function over(surface: string, color: string, opacity: number): string {
-  const b = decomposeColor(surface).values;
-  const o = decomposeColor(color).values;
-  const mix = (i: number) => Math.round(b[i] * (1 - opacity) + o[i] * opacity);
-  return recomposeColor({ type: 'rgb', values: [mix(0), mix(1), mix(2)] });
-}
-
 /**
- * `color` itself when it reads at 4.5:1 on `background`; otherwise moved towards the text colour
+ * `color` itself when it reads at `MIN_TEXT_CONTRAST` on `background`; otherwise moved towards the text colour
  * just far enough (a highlighted tile in the light theme is a shade too pale for small text).
  */
 export function readableOn(color: string, background: string, text: string): string {
   for (let share = 0; share <= 1; share += 0.05) {
     const ink = share === 0 ? color : over(color, text, share);
-    if (getContrastRatio(ink, background) >= 4.5) return ink;
+    if (contrastRatio(ink, background) >= MIN_TEXT_CONTRAST) return ink;
   }
   return text;
 }
