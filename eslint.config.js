@@ -6,30 +6,99 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
-const reactish = [
-  'react',
-  'react/*',
-  'react-dom',
-  'react-dom/*',
-  '@mui/*',
-  'jotai',
-  'jotai/*',
-  'motion',
-  'motion/*',
-  'react-router',
+/**
+ * The layers of the app, lowest first: a file imports its own layer and the layers before it, never
+ * one after it. The README's "Project layout" draws the same list. Tests and the test kit stand
+ * outside: they reach across the layers to build what they check.
+ */
+const LAYERS = [
+  ['The records', ['src/data/models/**']],
+  ['The backend port and the repositories', ['src/data/backend/**', 'src/data/repositories/**']],
+  [
+    'The core below the cells',
+    [
+      'src/core/config/**',
+      'src/core/utils/**',
+      'src/core/theme/**',
+      'src/core/router/paths.*',
+      'src/core/push/**',
+    ],
+  ],
+  ['The state cells', ['src/providers/**']],
+  ['The demo backend', ['src/demo/**']],
+  [
+    'The core above the cells',
+    ['src/core/components/**', 'src/core/router/!(paths.*)', 'src/core/pwa/**'],
+  ],
+  ['The screens', ['src/features/**']],
+  ['Start-up, the route table and the service worker', ['src/*.tsx', 'src/sw/**', 'src/dev/**']],
 ];
-const features = ['auth', 'user', 'shared', 'admin'];
+/** Only start-up builds the demo backend; the layers above it reach it through the cells. */
+const DEMO = 'src/demo/**';
+const FEATURES = ['auth', 'user', 'shared', 'admin'];
+/** The UI toolkit and React: the records, the backend side, the utilities and the demo draw nothing. */
+const UI = [
+  'react',
+  'react-dom',
+  '@types/react',
+  '@types/react-dom',
+  '@mui',
+  'motion',
+  'framer-motion',
+  'react-router',
+].map((name) => `node_modules/${name}/**`);
+const JOTAI = 'node_modules/jotai/**';
 
-/** Builds a no-restricted-imports entry from pattern groups with their messages. */
-function restrict(...groups) {
-  return ['error', { patterns: groups.map(([group, message]) => ({ group, message })) }];
-}
+const layerZones = LAYERS.flatMap(([name, paths], i) => {
+  const above = LAYERS.slice(i + 1).flatMap(([, p]) => p);
+  return above.length === 0
+    ? []
+    : [
+        {
+          target: paths,
+          from: above,
+          message: `${name} import only the layers below them (LAYERS in eslint.config.js).`,
+        },
+      ];
+});
+
+const zones = [
+  ...layerZones,
+  {
+    target: ['src/core/components/**', 'src/core/router/**', 'src/core/pwa/**', 'src/features/**'],
+    from: [DEMO],
+    message: 'Only start-up knows the demo backend.',
+  },
+  ...FEATURES.map((name) => ({
+    target: [`src/features/${name}/**`],
+    from: FEATURES.filter((f) => f !== name).map((f) => `src/features/${f}/**`),
+    message: 'Screens never import each other: move shared pieces to core/components.',
+  })),
+  {
+    target: ['src/**'],
+    from: ['src/testing/**'],
+    message: 'The test kit is for tests.',
+  },
+  {
+    target: ['src/data/**', 'src/core/utils/**', 'src/demo/**'],
+    from: UI,
+    message: 'Records, the backend side, the utilities and the demo never import React or the UI.',
+  },
+  {
+    // Only the demo's repositories build cells: the ones they put in place of the live ones.
+    target: ['src/data/**', 'src/core/utils/**', 'src/demo/!(demo-repositories).ts'],
+    from: [JOTAI],
+    message: 'Records, the backend side, the utilities and the demo rules hold no cells.',
+  },
+];
 
 const noFocused = ['it', 'test', 'describe'].map((object) => ({
   object,
   property: 'only',
   message: 'Focused tests hide the rest of the suite.',
 }));
+
+const noBarrels = { group: ['**/index', '@/*/index'], message: 'No barrel files.' };
 
 export default tseslint.config(
   {
@@ -64,106 +133,36 @@ export default tseslint.config(
       ],
       'import-x/no-cycle': 'error',
       'no-restricted-properties': ['error', ...noFocused],
-      'no-restricted-imports': restrict(
-        [['../*', '../**'], 'Import through the @/ alias.'],
-        [['@/demo', '@/demo/*'], 'Only start-up and the state cells know the demo store.'],
-        [['**/index', '@/*/index'], 'No barrel files.'],
-      ),
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['../*', '../**'], message: 'Import through the @/ alias.' },
+            noBarrels,
+          ],
+        },
+      ],
     },
   },
-  // The demo itself, start-up, the state cells and tests may reach the demo store.
+  // Tests and the test kit may reach across the layers to build what they check.
   {
-    files: [
-      'src/demo/**',
-      'src/main.tsx',
-      'src/prerender.tsx',
-      'src/providers/**',
-      'src/testing/**',
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      'e2e/**',
-      'supabase/**',
-    ],
-    rules: {
-      'no-restricted-imports': restrict(
-        [['../*', '../**'], 'Import through the @/ alias.'],
-        [['**/index', '@/*/index'], 'No barrel files.'],
-      ),
-    },
+    files: ['src/**'],
+    ignores: ['src/testing/**', 'src/demo/demo-test-kit.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
   },
-  // Data and pure utilities stay free of React and the UI toolkit.
-  {
-    files: ['src/data/**', 'src/core/utils/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': restrict(
-        [['../*', '../**'], 'Import through the @/ alias.'],
-        [reactish, 'Data and utilities never import React or the UI toolkit.'],
-        [
-          ['@/features/*', '@/core/components/*', '@/providers/*'],
-          'Dependencies flow downwards only.',
-        ],
-      ),
-    },
-  },
-  // The demo backend stays free of React and the UI; only its repositories know the cells they replace.
-  {
-    files: ['src/demo/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': restrict(
-        [['../*', '../**'], 'Import through the @/ alias.'],
-        [reactish.filter((p) => !p.startsWith('jotai')), 'The demo backend never imports React or the UI toolkit.'],
-        [['@/features/*', '@/core/components/*'], 'Dependencies flow downwards only.'],
-      ),
-    },
-  },
-  {
-    files: ['src/demo/**'],
-    ignores: ['src/demo/demo-repositories.ts', '**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': restrict(
-        [['../*', '../**'], 'Import through the @/ alias.'],
-        [reactish, 'The demo backend never imports React or the UI toolkit.'],
-        [['@/features/*', '@/core/components/*', '@/providers/*'], 'Dependencies flow downwards only.'],
-      ),
-    },
-  },
-  // The core serves every screen and knows none of them; the route table above it does.
-  {
-    files: ['src/core/**'],
-    ignores: ['src/core/utils/**', '**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': restrict(
-        [['../*', '../**'], 'Import through the @/ alias.'],
-        [['@/demo', '@/demo/*'], 'Only start-up and the state cells know the demo store.'],
-        [['@/features/*', '@/features/**'], 'The core never imports a screen.'],
-      ),
-    },
-  },
-  // Features never import each other.
-  ...features.map((name) => ({
-    files: [`src/features/${name}/**`],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': restrict(
-        [['../*', '../**'], 'Import through the @/ alias.'],
-        [['@/demo', '@/demo/*'], 'Only start-up and the state cells know the demo store.'],
-        [
-          features.filter((f) => f !== name).map((f) => `@/features/${f}/**`),
-          'Features never import each other: move shared pieces to core/components.',
-        ],
-      ),
-    },
-  })),
   // The browser tests read the build's own facts through the scripts that make them.
   {
     files: ['e2e/**'],
     rules: {
-      'no-restricted-imports': restrict(
-        [['../src', '../src/**'], 'Import through the @/ alias.'],
-        [['**/index', '@/*/index'], 'No barrel files.'],
-      ),
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['../src', '../src/**'], message: 'Import through the @/ alias.' },
+            noBarrels,
+          ],
+        },
+      ],
     },
   },
   {

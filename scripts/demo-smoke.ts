@@ -4,7 +4,6 @@
  *
  *   npx tsx scripts/demo-smoke.ts
  */
-// eslint-disable-next-line no-restricted-imports -- this script exists to drive the demo store itself
 import { DemoStore } from '@/demo/demo-store';
 
 async function main(): Promise<void> {

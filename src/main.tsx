@@ -14,7 +14,7 @@ import { createAppRouter, preloadPath } from '@/app-routes';
 import { preloadTooltip } from '@/core/components/lazy-tooltip';
 import { preloadToasts } from '@/core/components/overlay-host';
 import { Env } from '@/core/config/env';
-import { registerServiceWorker } from '@/core/push/register-service-worker';
+import { registerServiceWorker } from '@/core/pwa/register-service-worker';
 import { ConfigErrorPage } from '@/core/router/config-error-page';
 import { normalizePath, Paths } from '@/core/router/paths';
 import { accessTarget } from '@/core/router/router-notifier';

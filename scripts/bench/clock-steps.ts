@@ -11,10 +11,8 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Reservation, type ReservationStatus } from '@/data/models/reservation';
-/* eslint-disable no-restricted-imports -- this script exists to time the demo store itself */
 import { CLOCK_PERIOD_MS, DAY_MS, MINUTE_MS } from '@/demo/demo-common';
 import { DemoStore } from '@/demo/demo-store';
-/* eslint-enable no-restricted-imports */
 
 export interface ClockBench {
   readonly seededMs: number;

@@ -13,9 +13,7 @@ import { ZonaroApp } from '@/app';
 import { createAppRouter, LAZY_SCREENS } from '@/app-routes';
 import { Paths } from '@/core/router/paths';
 import { Spot, SpotType } from '@/data/models/spot';
-// eslint-disable-next-line no-restricted-imports -- the bench page builds its own demo backend
 import { demoOverrides } from '@/demo/demo-repositories';
-// eslint-disable-next-line no-restricted-imports -- the bench page builds its own demo backend
 import { DemoStore } from '@/demo/demo-store';
 import { createAppStore } from '@/providers/app-store';
 
