@@ -71,7 +71,7 @@ export const LAZY_SCREENS: Readonly<Record<Exclude<AppPath, typeof Paths.login>,
   ),
 };
 
-const Shell = lazyScreen(() => import('@/core/components/app-shell'), 'AppShell');
+const Shell = lazyScreen(() => import('@/core/components/shell/app-shell'), 'AppShell');
 
 /** Starts loading the chunks of a path's page (the shell's too), e.g. before hydrating it. */
 export function preloadPath(path: string): Promise<unknown> {

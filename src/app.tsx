@@ -10,7 +10,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { AppRouterView } from '@/app-routes';
-import { OverlayHost } from '@/core/components/overlay-host';
+import { OverlayHost } from '@/core/components/overlays/overlay-host';
 import { NeoBackground } from '@/core/components/neo-background';
 import type { AppRouter } from '@/app-routes';
 import { useAppUpdates } from '@/core/pwa/use-app-updates';

@@ -12,7 +12,7 @@ import { Provider } from 'jotai';
 import { ZonaroApp } from '@/app';
 import { createAppRouter, preloadPath } from '@/app-routes';
 import { preloadTooltip } from '@/core/components/lazy-tooltip';
-import { preloadToasts } from '@/core/components/overlay-host';
+import { preloadToasts } from '@/core/components/overlays/overlay-host';
 import { Env } from '@/core/config/env';
 import { registerServiceWorker } from '@/core/pwa/register-service-worker';
 import { ConfigErrorPage } from '@/core/router/config-error-page';

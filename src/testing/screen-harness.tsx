@@ -13,8 +13,8 @@ import type { ReactElement } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation, type RouteObject } from 'react-router';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { vi } from 'vitest';
-import { OverlayHost } from '@/core/components/overlay-host';
-import { overlayStore } from '@/core/components/overlay-store';
+import { OverlayHost } from '@/core/components/overlays/overlay-host';
+import { overlayStore } from '@/core/components/overlays/overlay-store';
 import { AppTheme } from '@/core/theme/app-theme';
 import type { AuthResult } from '@/data/backend/session';
 import type { AppNotification } from '@/data/models/app-notification';
@@ -45,8 +45,6 @@ export function fakeAuthRepo(profile: Observable<Profile | null> = new BehaviorS
     updateProfile: vi.fn<AuthRepository['updateProfile']>(async () => {}),
   } satisfies AuthRepository;
 }
-
-export type FakeAuthRepo = ReturnType<typeof fakeAuthRepo>;
 
 /** A promise the test settles by hand, for actions that must stay under way for a while. */
 export function deferred<T>() {

@@ -30,7 +30,7 @@ if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
 // The overlay views and the tooltip arrive on demand in the app; tests have them at hand from the
 // start.
 if (typeof window !== 'undefined') {
-  const { preloadOverlays } = await import('@/core/components/overlay-host');
+  const { preloadOverlays } = await import('@/core/components/overlays/overlay-host');
   const { preloadTooltip } = await import('@/core/components/lazy-tooltip');
   await Promise.all([preloadOverlays(), preloadTooltip()]);
   const { cleanup, configure } = await import('@testing-library/react');

@@ -11,7 +11,7 @@ import { Provider, atom } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BehaviorSubject, NEVER, of } from 'rxjs';
-import { OverlayHost } from '@/core/components/overlay-host';
+import { OverlayHost } from '@/core/components/overlays/overlay-host';
 import { AppTheme } from '@/core/theme/app-theme';
 import { NO_AUTH_RESULT } from '@/data/backend/session';
 import { ParkingSettings } from '@/data/models/parking-settings';

@@ -5,7 +5,7 @@
  * A second run while one is under way is ignored, so a double tap or a repeated Enter sends once.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { showGlassToast } from '@/core/components/glass-toast';
+import { showGlassToast } from '@/core/components/overlays/glass-toast';
 import { friendlyError } from '@/core/utils/friendly-error';
 
 export interface ActionOptions<T> {

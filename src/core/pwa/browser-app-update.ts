@@ -1,5 +1,5 @@
 /** The page's one `AppUpdater`, over the real service worker container, address bar and toasts. */
-import { showGlassToast } from '@/core/components/glass-toast';
+import { showGlassToast } from '@/core/components/overlays/glass-toast';
 import { AppUpdater, type UpdatePage } from '@/core/pwa/app-update';
 
 /** No request ended for this long after the load: the page is quiet. */

@@ -1,14 +1,10 @@
 import { _dt, _dtn, reqStr, strOr, type Row } from '@/data/models/row';
 
-/** The notice styles in use; screens pick icon and colour by them. */
-export const NOTIFICATION_TYPES = ['info', 'success', 'warning', 'danger', 'lottery'] as const;
-export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
-
 export interface AppNotificationFields {
   readonly id: string;
   readonly title: string;
   readonly body: string;
-  /** Free text on the wire; the values in use are those of `NOTIFICATION_TYPES`. */
+  /** Free text on the wire: info, success, warning, danger or lottery; any other shows as info. */
   readonly type: string;
   readonly readAt: Date | null;
   readonly createdAt: Date;

@@ -10,7 +10,7 @@ import Button from '@mui/material/Button';
 import { useAtomValue } from 'jotai';
 import { useRef, useState, type FormEvent } from 'react';
 import { GlowButton } from '@/core/components/glow-button';
-import { showGlassToast } from '@/core/components/glass-toast';
+import { showGlassToast } from '@/core/components/overlays/glass-toast';
 import { useAction } from '@/core/components/use-action';
 import { Env } from '@/core/config/env';
 import { AppColors } from '@/core/theme/app-colors';

@@ -13,7 +13,7 @@ import { useAtomValue } from 'jotai';
 import { useRef, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { GlowButton } from '@/core/components/glow-button';
-import { showGlassToast } from '@/core/components/glass-toast';
+import { showGlassToast } from '@/core/components/overlays/glass-toast';
 import { useAction } from '@/core/components/use-action';
 import { authRepoProvider, demoModeProvider } from '@/providers/backend-cells';
 import { AuthField, PasswordToggle } from '@/features/auth/auth-fields';

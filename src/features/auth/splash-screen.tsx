@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue, useSetAtom } from 'jotai';
 import '@/core/components/motion.css';
 import { GlowButton } from '@/core/components/glow-button';
-import { showGlassToast } from '@/core/components/glass-toast';
+import { showGlassToast } from '@/core/components/overlays/glass-toast';
 import { visuallyHidden } from '@/core/components/visually-hidden';
 import { AppColors } from '@/core/theme/app-colors';
 import { friendlyError } from '@/core/utils/format';

@@ -10,7 +10,7 @@ import { alpha } from '@mui/material/styles';
 import { useId } from 'react';
 import { FadeSlide } from '@/core/components/animations';
 import { GlowIcon } from '@/core/components/common';
-import { showGlassSheet, type SheetClose } from '@/core/components/glass-sheet';
+import { showGlassSheet, type SheetClose } from '@/core/components/overlays/glass-sheet';
 import { GlowButton } from '@/core/components/glow-button';
 import { StatusChip } from '@/core/components/status-chip';
 import { AppColors } from '@/core/theme/app-colors';

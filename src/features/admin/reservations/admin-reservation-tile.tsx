@@ -6,7 +6,7 @@
  * light row pieces: a search may draw a page of these at once.
  */
 import { memo, useEffect, useRef, useState } from 'react';
-import { confirmDialog } from '@/core/components/confirm-dialog';
+import { confirmDialog } from '@/core/components/overlays/confirm-dialog';
 import {
   RowAvatar,
   RowButton,

@@ -5,7 +5,7 @@
  * form asks `isOpen()` (e.g. as `useAction`'s `shown`) before it reacts to a late result.
  */
 import type { ReactNode } from 'react';
-import { showGlassSheet } from '@/core/components/glass-sheet';
+import { showGlassSheet } from '@/core/components/overlays/glass-sheet';
 
 export interface FormSheet {
   close(): void;

@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { AnimatePresence, LazyMotion, domAnimation, m, useReducedMotion } from 'motion/react';
 import { useState, type ReactNode } from 'react';
-import { showGlassToast } from '@/core/components/glass-toast';
+import { showGlassToast } from '@/core/components/overlays/glass-toast';
 import { GlowButton } from '@/core/components/glow-button';
 import { useAction } from '@/core/components/use-action';
 import { AppColors } from '@/core/theme/app-colors';

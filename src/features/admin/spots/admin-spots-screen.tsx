@@ -14,7 +14,7 @@ import { useMemo, useRef, useState } from 'react';
 import { FadeSlide } from '@/core/components/animations';
 import { AsyncView } from '@/core/components/async-view';
 import { EmptyState, SectionHeader } from '@/core/components/common';
-import { confirmDialog } from '@/core/components/confirm-dialog';
+import { confirmDialog } from '@/core/components/overlays/confirm-dialog';
 import { GlowButton } from '@/core/components/glow-button';
 import { PageBody } from '@/core/components/page-body';
 import { ResponsiveGrid } from '@/core/components/responsive-grid';

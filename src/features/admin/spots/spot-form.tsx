@@ -12,7 +12,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useId, useState } from 'react';
-import { showGlassToast } from '@/core/components/glass-toast';
+import { showGlassToast } from '@/core/components/overlays/glass-toast';
 import { GlowButton } from '@/core/components/glow-button';
 import { materialIcon } from '@/core/components/material-icon';
 import { useAction } from '@/core/components/use-action';

@@ -17,7 +17,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useId, useState, type FormEvent } from 'react';
-import { showGlassSheet, type SheetClose } from '@/core/components/glass-sheet';
+import { showGlassSheet, type SheetClose } from '@/core/components/overlays/glass-sheet';
 import { GlowButton } from '@/core/components/glow-button';
 import { useAction } from '@/core/components/use-action';
 import { AppColors } from '@/core/theme/app-colors';

@@ -12,7 +12,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { memo, useEffect, useId, useRef, useState } from 'react';
-import { confirmDialog } from '@/core/components/confirm-dialog';
+import { confirmDialog } from '@/core/components/overlays/confirm-dialog';
 import { LazyTooltip } from '@/core/components/lazy-tooltip';
 import { RowAvatar, RowChip, RowIconButton, rowCardClass } from '@/core/components/list-row';
 import { UserRole, type Profile } from '@/data/models/profile';

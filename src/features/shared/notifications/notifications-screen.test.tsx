@@ -5,7 +5,7 @@ import { atom } from 'jotai';
 import { Outlet, useLocation } from 'react-router';
 import { BehaviorSubject, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppShell } from '@/core/components/app-shell';
+import { AppShell } from '@/core/components/shell/app-shell';
 import { AppPalette } from '@/core/theme/app-colors';
 import { AppException } from '@/data/models/app-exception';
 import type { AppNotification } from '@/data/models/app-notification';

@@ -18,7 +18,7 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useEffect, useId, useState } from 'react';
 import { GlassCard } from '@/core/components/glass-card';
-import { showGlassToast } from '@/core/components/glass-toast';
+import { showGlassToast } from '@/core/components/overlays/glass-toast';
 import { GlowButton } from '@/core/components/glow-button';
 import type { AppIcon } from '@/core/components/material-icon';
 import { StatusChip } from '@/core/components/status-chip';

@@ -16,7 +16,7 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { GlassCard } from '@/core/components/glass-card';
-import { showGlassToast } from '@/core/components/glass-toast';
+import { showGlassToast } from '@/core/components/overlays/glass-toast';
 import { GlowButton } from '@/core/components/glow-button';
 import type { AppIcon } from '@/core/components/material-icon';
 import { StatusChip } from '@/core/components/status-chip';
@@ -87,7 +87,7 @@ export function ActiveReservationCard({ reservation }: { reservation: Reservatio
     let confirmed = false;
     try {
       // The dialog's code is fetched with the first question, so the home page stays light.
-      const { confirmDialog } = await import('@/core/components/confirm-dialog');
+      const { confirmDialog } = await import('@/core/components/overlays/confirm-dialog');
       confirmed = await confirmDialog(question.title, question.message, {
         confirmLabel: question.confirmLabel,
         danger: true,

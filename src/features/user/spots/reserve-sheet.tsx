@@ -17,8 +17,12 @@ import { keyframes, styled } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useId, useState } from 'react';
 import { GlowIcon } from '@/core/components/common';
-import { SheetWarmUp, showGlassSheet, type SheetClose } from '@/core/components/glass-sheet';
-import { showGlassToast } from '@/core/components/glass-toast';
+import {
+  SheetWarmUp,
+  showGlassSheet,
+  type SheetClose,
+} from '@/core/components/overlays/glass-sheet';
+import { showGlassToast } from '@/core/components/overlays/glass-toast';
 import { GlowButton } from '@/core/components/glow-button';
 import { materialIcon, type AppIcon } from '@/core/components/material-icon';
 import { StatusChip } from '@/core/components/status-chip';

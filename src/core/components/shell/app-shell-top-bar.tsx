@@ -10,15 +10,15 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { AccountMenu } from '@/core/components/app-shell-account-menu';
-import { ShellBrand } from '@/core/components/app-shell-brand';
+import { AccountMenu } from '@/core/components/shell/app-shell-account-menu';
+import { ShellBrand } from '@/core/components/shell/app-shell-brand';
 import {
   badgeText,
   noticesLabel,
   presenceLabel,
   presenceName,
   presenceTooltip,
-} from '@/core/components/app-shell-rules';
+} from '@/core/components/shell/app-shell-rules';
 import { CrossFade, Curves, PulseDot } from '@/core/components/animations';
 import { useReducedMotion } from '@/core/components/reduced-motion';
 import { GlowIconButton } from '@/core/components/glow-button';

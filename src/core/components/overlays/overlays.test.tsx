@@ -2,11 +2,11 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { confirmDialog } from '@/core/components/confirm-dialog';
-import { SheetWarmUp, showGlassSheet } from '@/core/components/glass-sheet';
-import { showGlassToast, ToastType } from '@/core/components/glass-toast';
-import { OverlayHost } from '@/core/components/overlay-host';
-import { overlayStore } from '@/core/components/overlay-store';
+import { confirmDialog } from '@/core/components/overlays/confirm-dialog';
+import { SheetWarmUp, showGlassSheet } from '@/core/components/overlays/glass-sheet';
+import { showGlassToast, ToastType } from '@/core/components/overlays/glass-toast';
+import { OverlayHost } from '@/core/components/overlays/overlay-host';
+import { overlayStore } from '@/core/components/overlays/overlay-store';
 import { AppPalette } from '@/core/theme/app-colors';
 
 const light = AppPalette.light;

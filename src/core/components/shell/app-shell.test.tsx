@@ -5,7 +5,7 @@ import { atom, useAtomValue } from 'jotai';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { Outlet, useLocation } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppShell } from '@/core/components/app-shell';
+import { AppShell } from '@/core/components/shell/app-shell';
 import {
   fakeAuthRepo,
   renderScreen,

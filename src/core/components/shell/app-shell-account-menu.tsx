@@ -10,7 +10,7 @@ import { AppColors } from '@/core/theme/app-colors';
 import type { Profile } from '@/data/models/profile';
 
 const AccountMenuList = lazy(() =>
-  import('@/core/components/app-shell-account-menu-list').then((m) => ({
+  import('@/core/components/shell/app-shell-account-menu-list').then((m) => ({
     default: m.AccountMenuList,
   })),
 );

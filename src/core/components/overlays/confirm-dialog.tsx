@@ -9,12 +9,12 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { GlassCard } from '@/core/components/glass-card';
-import { ModalFrame } from '@/core/components/modal-frame';
+import { ModalFrame } from '@/core/components/overlays/modal-frame';
 import {
   DIALOG_TRANSITION_MS,
   overlayStore,
   type ConfirmEntry,
-} from '@/core/components/overlay-store';
+} from '@/core/components/overlays/overlay-store';
 import { AppColors } from '@/core/theme/app-colors';
 
 export interface ConfirmOptions {

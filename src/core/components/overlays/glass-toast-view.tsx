@@ -4,8 +4,8 @@
  */
 import Box from '@mui/material/Box';
 import type { PointerEvent } from 'react';
-import { ToastType } from '@/core/components/glass-toast';
-import { overlayStore, type ToastEntry } from '@/core/components/overlay-store';
+import { ToastType } from '@/core/components/overlays/glass-toast';
+import { overlayStore, type ToastEntry } from '@/core/components/overlays/overlay-store';
 import '@/core/components/motion.css';
 import { AppColors, type Brightness } from '@/core/theme/app-colors';
 

@@ -4,7 +4,7 @@
  */
 import type { AppNotification } from '@/data/models/app-notification';
 import type { Profile } from '@/data/models/profile';
-import type { ToastType } from '@/core/components/overlay-store';
+import type { ToastType } from '@/core/components/overlays/overlay-store';
 import { Paths } from '@/core/router/paths';
 
 /** The glyphs the navigation uses; the views map each to its outlined and rounded icon. */

@@ -12,7 +12,10 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import type { AppIcon } from '@/core/components/material-icon';
-import { overlayStore, type ToastType as ToastKind } from '@/core/components/overlay-store';
+import {
+  overlayStore,
+  type ToastType as ToastKind,
+} from '@/core/components/overlays/overlay-store';
 import { AppColors } from '@/core/theme/app-colors';
 
 export type ToastType = ToastKind;
@@ -38,8 +41,6 @@ export const ToastType = {
     error: ErrorOutlineRounded,
   } as const satisfies Record<ToastType, AppIcon>,
 };
-
-export const TOAST_ENTER_MS = 420;
 
 /** Shows a toast without waiting for it. Nothing is shown while no `<OverlayHost />` is mounted. */
 export function showGlassToast(

@@ -12,7 +12,7 @@ import {
   presenceTooltip,
   sectionLabel,
   selectedIndex,
-} from '@/core/components/app-shell-rules';
+} from '@/core/components/shell/app-shell-rules';
 import type { UserRole } from '@/data/models/profile';
 import { makeNotice, makeProfile, T0 } from '@/testing/builders';
 

@@ -17,7 +17,7 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import SpaceDashboardOutlined from '@mui/icons-material/SpaceDashboardOutlined';
 import SpaceDashboardRounded from '@mui/icons-material/SpaceDashboardRounded';
-import type { NavGlyph } from '@/core/components/app-shell-rules';
+import type { NavGlyph } from '@/core/components/shell/app-shell-rules';
 import type { AppIcon } from '@/core/components/material-icon';
 
 export const NAV_ICONS: Readonly<Record<NavGlyph, { idle: AppIcon; selected: AppIcon }>> = {

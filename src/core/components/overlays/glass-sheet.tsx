@@ -17,14 +17,14 @@ import {
   BARRIER_LABEL,
   ModalFrame,
   useNamedByHeading,
-} from '@/core/components/modal-frame';
+} from '@/core/components/overlays/modal-frame';
 import {
   BOTTOM_SHEET_EXIT_MS,
   PANEL_TRANSITION_MS,
   overlayStore,
   type SheetClose,
   type SheetEntry,
-} from '@/core/components/overlay-store';
+} from '@/core/components/overlays/overlay-store';
 import { AppColors } from '@/core/theme/app-colors';
 
 export type { SheetClose };

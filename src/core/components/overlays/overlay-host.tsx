@@ -8,7 +8,7 @@
  */
 import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { overlayStore } from '@/core/components/overlay-store';
+import { overlayStore } from '@/core/components/overlays/overlay-store';
 import { useBrightness } from '@/core/theme/brightness-context';
 
 /** A module fetched once, then at hand synchronously. */
@@ -26,8 +26,8 @@ function onDemand<T>(load: () => Promise<T>) {
   };
 }
 
-const toastViews = onDemand(() => import('@/core/components/glass-toast-view'));
-const modalViews = onDemand(() => import('@/core/components/modal-layer'));
+const toastViews = onDemand(() => import('@/core/components/overlays/glass-toast-view'));
+const modalViews = onDemand(() => import('@/core/components/overlays/modal-layer'));
 
 /** Fetches the toast views ahead of the first toast (they are small; dialogs come on demand). */
 export function preloadToasts(): Promise<unknown> {

@@ -5,8 +5,8 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
-import { NAV_ICONS } from '@/core/components/app-shell-icons';
-import type { NavItem } from '@/core/components/app-shell-rules';
+import { NAV_ICONS } from '@/core/components/shell/app-shell-icons';
+import type { NavItem } from '@/core/components/shell/app-shell-rules';
 import { AppColors } from '@/core/theme/app-colors';
 
 export interface BottomBarProps {

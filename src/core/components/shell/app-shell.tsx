@@ -9,16 +9,16 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { BottomBar } from '@/core/components/app-shell-bottom-bar';
+import { BottomBar } from '@/core/components/shell/app-shell-bottom-bar';
 import {
   firstNewUnread,
   navItemsFor,
   noticeToastType,
   selectedIndex,
-} from '@/core/components/app-shell-rules';
-import { Sidebar } from '@/core/components/app-shell-sidebar';
-import { TopBar } from '@/core/components/app-shell-top-bar';
-import { showGlassToast } from '@/core/components/glass-toast';
+} from '@/core/components/shell/app-shell-rules';
+import { Sidebar } from '@/core/components/shell/app-shell-sidebar';
+import { TopBar } from '@/core/components/shell/app-shell-top-bar';
+import { showGlassToast } from '@/core/components/overlays/glass-toast';
 import { SkipLink } from '@/core/components/skip-link';
 import { WIDE_LAYOUT_MIN_WIDTH } from '@/core/components/page-body';
 import { useOpenStory } from '@/core/components/story-teaser';
