@@ -90,7 +90,6 @@ export function GlassCard({
           '&:active': { boxShadow: `inset 0 0 0 100vmax ${alpha(AppColors.text, 0.03)}` },
           // The ripple animates to 30 % opacity: this child colour lands the splash near 4 %.
           '& .MuiTouchRipple-child': { backgroundColor: alpha(AppColors.text, 0.13) },
-          '&.Mui-focusVisible': { outline: `2px solid ${AppColors.accent}`, outlineOffset: 2 },
         },
         ...extra,
       ]}

@@ -115,6 +115,7 @@ function options(p: AppPalette): ThemeOptions {
   const dark = p.brightness === 'dark';
   const nearBlack = dark ? p.surfaceAlt : '#111827';
   const focusRing = { outline: `2px solid ${p.accent}`, outlineOffset: 2 };
+  const insetFocusRing = { outline: `2px solid ${p.accent}`, outlineOffset: -2, zIndex: 1 };
   const toneUp = dark ? lighten : darken;
   return {
     palette: {
@@ -277,7 +278,6 @@ function options(p: AppPalette): ThemeOptions {
             borderRadius: 8,
             textTransform: 'none',
             fontWeight: 600,
-            '&.Mui-focusVisible': focusRing,
             variants: [
               {
                 props: { variant: 'contained', color: 'primary' },
@@ -303,13 +303,10 @@ function options(p: AppPalette): ThemeOptions {
         },
       },
       // A keyboard user sees where the focus is on every control: the same ring everywhere
-      // (MUI's own focus ripple is too faint to find on these fills).
-      MuiIconButton: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
-      MuiMenuItem: {
-        styleOverrides: {
-          root: { '&.Mui-focusVisible': { outline: `2px solid ${p.accent}`, outlineOffset: -2 } },
-        },
-      },
+      // (MUI's own focus ripple is too faint to find on these fills). Every pressable control is
+      // a ButtonBase; menu items and segments (below) draw it inside, above their neighbours.
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
+      MuiMenuItem: { styleOverrides: { root: { '&.Mui-focusVisible': insetFocusRing } } },
       MuiLink: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
       MuiDivider: { styleOverrides: { root: { borderColor: p.border, borderBottomWidth: 1 } } },
       MuiCircularProgress: { defaultProps: { color: 'primary' } },
@@ -349,6 +346,7 @@ function options(p: AppPalette): ThemeOptions {
               backgroundColor: p.accentSoft,
               borderColor: p.borderStrong,
             },
+            '&.Mui-focusVisible': insetFocusRing,
           },
         },
       },
@@ -375,8 +373,11 @@ function options(p: AppPalette): ThemeOptions {
       },
       MuiSwitch: {
         styleOverrides: {
+          // The ring goes round the track, not the thumb's round hit area.
+          root: { '& .MuiSwitch-switchBase.Mui-focusVisible + .MuiSwitch-track': focusRing },
           switchBase: {
             color: p.textMuted,
+            '&.Mui-focusVisible': { outline: 'none' },
             '&.Mui-checked': { color: p.onAccent },
             '&.Mui-checked + .MuiSwitch-track': {
               backgroundColor: p.accent,

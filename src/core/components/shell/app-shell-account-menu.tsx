@@ -6,7 +6,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { lazy, Suspense, useId, useState } from 'react';
 import { UserAvatar } from '@/core/components/common';
 import { LazyTooltip } from '@/core/components/lazy-tooltip';
-import { AppColors } from '@/core/theme/app-colors';
 import type { Profile } from '@/data/models/profile';
 
 const AccountMenuList = lazy(() =>
@@ -40,11 +39,7 @@ export function AccountMenu({ profile, onOpenProfile, onOpenStory, onSignOut }: 
             setOpened(true);
             setAnchor(e.currentTarget);
           }}
-          sx={{
-            borderRadius: '50%',
-            flexShrink: 0,
-            '&.Mui-focusVisible': { outline: `2px solid ${AppColors.accent}`, outlineOffset: 2 },
-          }}
+          sx={{ borderRadius: '50%', flexShrink: 0 }}
         >
           <UserAvatar initials={profile.initials} size={38} />
         </ButtonBase>

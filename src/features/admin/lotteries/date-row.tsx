@@ -37,7 +37,6 @@ export function DateRow({ label, value, onTap }: DateRowProps) {
         font: 'inherit',
         color: AppColors.text,
         '@media (hover: hover)': { '&:hover': { backgroundColor: AppColors.surfaceAlt } },
-        '&.Mui-focusVisible': { outline: `2px solid ${AppColors.accent}`, outlineOffset: 2 },
         '& .MuiTouchRipple-child': { backgroundColor: alpha(AppColors.text, 0.13) },
       }}
     >

@@ -18,7 +18,6 @@ import { listRowPalette } from '@/core/components/list-row';
 import { PageBody } from '@/core/components/page-body';
 import { SearchField } from '@/core/components/search-field';
 import { useAction } from '@/core/components/use-action';
-import { AppColors } from '@/core/theme/app-colors';
 import { SearchMemo } from '@/core/utils/search-memo';
 import { useBrightness } from '@/core/theme/brightness-context';
 import type { Reservation } from '@/data/models/reservation';
@@ -97,11 +96,6 @@ const StateFilter = memo(function StateFilter({
       sx={{
         maxWidth: '100%',
         '& .MuiToggleButton-root': { px: '12px', height: 40 },
-        '& .Mui-focusVisible': {
-          outline: `2px solid ${AppColors.accent}`,
-          outlineOffset: -2,
-          zIndex: 1,
-        },
       }}
     >
       {ReservationFilter.values.map((f) => (

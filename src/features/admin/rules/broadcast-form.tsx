@@ -19,7 +19,6 @@ import { GlowButton } from '@/core/components/glow-button';
 import type { AppIcon } from '@/core/components/material-icon';
 import { useAction } from '@/core/components/use-action';
 import { notificationRepoProvider } from '@/providers/backend-cells';
-import { segmentFocusRing } from '@/features/admin/rules/focus-ring';
 import { openFormSheet, type FormSheet } from '@/features/admin/rules/form-sheet';
 import { BroadcastText, sentToast } from '@/features/admin/rules/rules-content';
 
@@ -91,11 +90,7 @@ export function BroadcastForm({ sheet }: { sheet: FormSheet }) {
         }}
       >
         {TYPES.map(({ value, label, icon: Icon }) => (
-          <ToggleButton
-            key={value}
-            value={value}
-            sx={{ gap: '6px', py: '8px', ...segmentFocusRing() }}
-          >
+          <ToggleButton key={value} value={value} sx={{ gap: '6px', py: '8px' }}>
             <Icon aria-hidden sx={{ fontSize: 18 }} />
             {label}
           </ToggleButton>

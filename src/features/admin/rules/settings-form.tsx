@@ -21,7 +21,6 @@ import type { ParkingSettings } from '@/data/models/parking-settings';
 import { parkingRepoProvider } from '@/providers/backend-cells';
 import { valueOf } from '@/providers/cells';
 import { settingsProvider } from '@/providers/data-cells';
-import { focusRing } from '@/features/admin/rules/focus-ring';
 import { openFormSheet, type FormSheet } from '@/features/admin/rules/form-sheet';
 import { SettingsText } from '@/features/admin/rules/rules-content';
 import {
@@ -69,7 +68,6 @@ function StepButton({
       sx={{
         opacity: enabled ? 1 : 0.38,
         cursor: enabled ? 'pointer' : 'not-allowed',
-        ...focusRing(),
       }}
     >
       {children}

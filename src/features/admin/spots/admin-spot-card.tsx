@@ -24,7 +24,6 @@ import { useAction } from '@/core/components/use-action';
 import { AppColors, spotStatusColor } from '@/core/theme/app-colors';
 import { SpotType, type Spot } from '@/data/models/spot';
 import { parkingRepoProvider } from '@/providers/backend-cells';
-import { focusRing, switchFocusRing } from '@/features/admin/rules/focus-ring';
 import {
   maintenanceOff,
   maintenanceOn,
@@ -54,7 +53,7 @@ function SpotMenu({ spot, onEdit, onDelete }: AdminSpotCardProps) {
           aria-expanded={anchor !== null || undefined}
           aria-controls={anchor !== null ? menuId : undefined}
           onClick={(e) => setAnchor(e.currentTarget)}
-          sx={{ color: AppColors.textMuted, mr: '-8px', mt: '-4px', ...focusRing() }}
+          sx={{ color: AppColors.textMuted, mr: '-8px', mt: '-4px' }}
         >
           <MoreVertRounded />
         </IconButton>
@@ -132,7 +131,6 @@ export function AdminSpotCard(props: AdminSpotCardProps) {
               mr: '-8px',
               opacity: action.busy ? 0.6 : 1,
               transition: 'opacity 120ms',
-              ...switchFocusRing(),
             }}
           />
         </Box>

@@ -19,7 +19,6 @@ import { useAction } from '@/core/components/use-action';
 import { AppColors } from '@/core/theme/app-colors';
 import { SpotType, type Spot } from '@/data/models/spot';
 import { parkingRepoProvider } from '@/providers/backend-cells';
-import { switchFocusRing } from '@/features/admin/rules/focus-ring';
 import { openFormSheet, type FormSheet } from '@/features/admin/rules/form-sheet';
 import { editTitle, SpotsText } from '@/features/admin/spots/admin-spots-content';
 import { requiredError } from '@/features/admin/spots/spot-form-validation';
@@ -62,7 +61,6 @@ function TypeChoice({ value, onChange }: { value: SpotType; onChange: (t: SpotTy
             sx={{
               fontWeight: selected ? 600 : 500,
               '& .MuiChip-icon': { color: selected ? AppColors.accent : AppColors.textMuted },
-              '&.Mui-focusVisible': { outline: `2px solid ${AppColors.accent}`, outlineOffset: 2 },
             }}
           />
         );
@@ -147,7 +145,6 @@ export function SpotForm({ spot, sheet }: SpotFormProps) {
         <Switch
           checked={lotteryOnly}
           onChange={(e) => setLotteryOnly(e.target.checked)}
-          sx={switchFocusRing()}
           slotProps={{
             input: { 'aria-labelledby': lotteryTitle, 'aria-describedby': lotteryNote },
           }}

@@ -91,7 +91,6 @@ const OnlineChip = memo(function OnlineChip({
         height: 40,
         px: '4px',
         '& .MuiChip-icon': { ml: '6px', mr: '-2px' },
-        '&.Mui-focusVisible': { outline: `2px solid ${AppColors.accent}`, outlineOffset: 2 },
       }}
     />
   );

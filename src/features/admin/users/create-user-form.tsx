@@ -124,13 +124,6 @@ export function CreateUserForm({ close }: { close: SheetClose<void> }) {
         fullWidth
         aria-label="Rol"
         value={role}
-        sx={{
-          '& .Mui-focusVisible': {
-            outline: `2px solid ${AppColors.accent}`,
-            outlineOffset: -2,
-            zIndex: 1,
-          },
-        }}
         onChange={(_e, next: UserRole | null) => {
           // Pressing the selected segment again passes null: exactly one stays selected.
           if (next !== null) setRole(next);

@@ -183,7 +183,6 @@ export function NotificationTile({ notice, onTap, onDelete }: NotificationTilePr
               alignSelf: 'center',
               mr: '6px',
               color: AppColors.textMuted,
-              '&.Mui-focusVisible': { outline: `2px solid ${AppColors.accent}` },
             }}
           >
             <DeleteOutlineRounded fontSize="small" />

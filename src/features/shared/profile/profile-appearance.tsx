@@ -66,20 +66,7 @@ export function AppearanceCard() {
           {THEME_ORDER.map((m) => {
             const Icon = THEME_ICONS[m];
             return (
-              <ToggleButton
-                key={m}
-                value={m}
-                sx={{
-                  gap: '6px',
-                  px: '12px',
-                  // Inside the segment: its neighbours overlap its edges.
-                  '&.Mui-focusVisible': {
-                    outline: `2px solid ${AppColors.accent}`,
-                    outlineOffset: '-2px',
-                    zIndex: 1,
-                  },
-                }}
-              >
+              <ToggleButton key={m} value={m} sx={{ gap: '6px', px: '12px' }}>
                 <Icon aria-hidden sx={{ fontSize: 18 }} />
                 {THEME_LABELS[m]}
               </ToggleButton>

@@ -19,7 +19,6 @@ import { EmptyState } from '@/core/components/common';
 import { GlowButton } from '@/core/components/glow-button';
 import { PageBody } from '@/core/components/page-body';
 import { Paths } from '@/core/router/paths';
-import { AppColors } from '@/core/theme/app-colors';
 import type { Reservation } from '@/data/models/reservation';
 import type { Spot } from '@/data/models/spot';
 import { myReservationsProvider, spotsByIdProvider } from '@/providers/data-cells';
@@ -40,16 +39,8 @@ import { splitReservations } from '@/features/user/reservations/reservations-rul
 
 type Tab = 'current' | 'history';
 
-/** A tab of the segmented control, with a keyboard focus ring inside it. */
-const tabSx = () => ({
-  gap: '8px',
-  py: '10px',
-  '&.Mui-focusVisible': {
-    outline: `2px solid ${AppColors.accent}`,
-    outlineOffset: '-2px',
-    zIndex: 1,
-  },
-});
+/** A tab of the segmented control. */
+const tabSx = { gap: '8px', py: '10px' };
 
 function Stack({ gap, children }: { gap: number; children: ReactNode }) {
   return <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${gap}px` }}>{children}</Box>;
@@ -129,11 +120,11 @@ export function ReservationsScreen() {
                       if (next !== null) setTab(next);
                     }}
                   >
-                    <ToggleButton value="current" sx={tabSx()}>
+                    <ToggleButton value="current" sx={tabSx}>
                       <BoltRounded aria-hidden sx={{ fontSize: 18 }} />
                       {currentTab(current.length)}
                     </ToggleButton>
-                    <ToggleButton value="history" sx={tabSx()}>
+                    <ToggleButton value="history" sx={tabSx}>
                       <HistoryRounded aria-hidden sx={{ fontSize: 18 }} />
                       {historyTab(history.length)}
                     </ToggleButton>
