@@ -304,4 +304,17 @@ describe('the new-lottery form', { timeout: 20_000 }, () => {
       'mié 12 mar · 00:00',
     );
   });
+
+  it('shows nothing for a reply that arrives after the sheet was dismissed', async () => {
+    const { lottery, user, title, save } = await openForm();
+    const answer = deferred<void>();
+    lottery.create.mockReturnValueOnce(answer.promise);
+    await user.type(title, 'Plazas de abril');
+    await save();
+    // Still mounted: the dismissed sheet plays its exit while the reply lands.
+    await user.keyboard('{Escape}');
+    await act(async () => answer.resolve());
+    await noDialog();
+    expect(screen.queryByText('Sorteo publicado')).toBeNull();
+  });
 });

@@ -13,7 +13,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { Suspense, lazy, useEffect, useId, useState, type FormEvent } from 'react';
-import { showGlassSheet, type SheetClose } from '@/core/components/overlays/glass-sheet';
+import { openFormSheet, type FormSheet } from '@/core/components/overlays/form-sheet';
 import { showGlassToast } from '@/core/components/overlays/glass-toast';
 import { GlowButton } from '@/core/components/glow-button';
 import { useAction } from '@/core/components/use-action';
@@ -49,7 +49,7 @@ type TimeField = keyof LotteryTimes;
 
 const ANY_ZONE = '';
 
-export function LotteryForm({ close }: { close: SheetClose<void> }) {
+export function LotteryForm({ sheet }: { sheet: FormSheet }) {
   const repo = useAtomValue(lotteryRepoProvider);
   const userId = useAtomValue(currentUserIdProvider);
   const zones = zoneChoices(valueOf(useAtomValue(spotsProvider)) ?? []);
@@ -89,8 +89,9 @@ export function LotteryForm({ close }: { close: SheetClose<void> }) {
       drawAt: times.drawAt,
     };
     void save.run(() => repo.create(lottery, userId), {
+      shown: sheet.isOpen,
       onSuccess: () => {
-        close();
+        sheet.close();
         showGlassToast('Sorteo publicado', 'success', {
           subtitle: 'Se notificó a todos los usuarios',
         });
@@ -212,6 +213,6 @@ export function LotteryForm({ close }: { close: SheetClose<void> }) {
   );
 }
 
-export function showLotteryForm(): Promise<void | null> {
-  return showGlassSheet<void>((close) => <LotteryForm close={close} />);
+export function showLotteryForm(): Promise<void> {
+  return openFormSheet((sheet) => <LotteryForm sheet={sheet} />);
 }

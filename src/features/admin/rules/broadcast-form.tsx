@@ -19,7 +19,7 @@ import { GlowButton } from '@/core/components/glow-button';
 import type { AppIcon } from '@/core/components/material-icon';
 import { useAction } from '@/core/components/use-action';
 import { notificationRepoProvider } from '@/providers/backend-cells';
-import { openFormSheet, type FormSheet } from '@/features/admin/rules/form-sheet';
+import { openFormSheet, type FormSheet } from '@/core/components/overlays/form-sheet';
 import { BroadcastText, sentToast } from '@/features/admin/rules/rules-content';
 
 export type BroadcastType = 'info' | 'warning' | 'danger';

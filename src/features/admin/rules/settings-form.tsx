@@ -21,7 +21,7 @@ import type { ParkingSettings } from '@/data/models/parking-settings';
 import { parkingRepoProvider } from '@/providers/backend-cells';
 import { valueOf } from '@/providers/cells';
 import { settingsProvider } from '@/providers/data-cells';
-import { openFormSheet, type FormSheet } from '@/features/admin/rules/form-sheet';
+import { openFormSheet, type FormSheet } from '@/core/components/overlays/form-sheet';
 import { SettingsText } from '@/features/admin/rules/rules-content';
 import {
   canDecrease,

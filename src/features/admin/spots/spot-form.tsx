@@ -19,7 +19,7 @@ import { useAction } from '@/core/components/use-action';
 import { AppColors } from '@/core/theme/app-colors';
 import { SpotType, type Spot } from '@/data/models/spot';
 import { parkingRepoProvider } from '@/providers/backend-cells';
-import { openFormSheet, type FormSheet } from '@/features/admin/rules/form-sheet';
+import { openFormSheet, type FormSheet } from '@/core/components/overlays/form-sheet';
 import { editTitle, SpotsText } from '@/features/admin/spots/admin-spots-content';
 import { requiredError } from '@/features/admin/spots/spot-form-validation';
 

@@ -217,4 +217,17 @@ describe('the create-user sheet', () => {
     expect(field('Correo').value).toBe('jorge@zonaro.demo');
     expect(field('Contraseña temporal').value).toBe('temporal1');
   });
+
+  it('shows nothing for a reply that arrives after the sheet was dismissed', async () => {
+    const { admin, fill, submit, user } = await openForm();
+    const answer = deferred<void>();
+    admin.createUser.mockReturnValueOnce(answer.promise);
+    await fill(valid);
+    await submit();
+    // Still mounted: the dismissed sheet plays its exit while the reply lands.
+    await user.keyboard('{Escape}');
+    await act(async () => answer.resolve());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.queryByText('Usuario creado')).toBeNull();
+  });
 });

@@ -17,7 +17,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useId, useState, type FormEvent } from 'react';
-import { showGlassSheet, type SheetClose } from '@/core/components/overlays/glass-sheet';
+import { openFormSheet, type FormSheet } from '@/core/components/overlays/form-sheet';
 import { GlowButton } from '@/core/components/glow-button';
 import { useAction } from '@/core/components/use-action';
 import { AppColors } from '@/core/theme/app-colors';
@@ -25,7 +25,7 @@ import type { UserRole } from '@/data/models/profile';
 import { adminRepoProvider } from '@/providers/backend-cells';
 import { isValidNewUser, newUserErrors } from '@/features/admin/users/admin-users-validation';
 
-export function CreateUserForm({ close }: { close: SheetClose<void> }) {
+export function CreateUserForm({ sheet }: { sheet: FormSheet }) {
   const repo = useAtomValue(adminRepoProvider);
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
@@ -43,7 +43,8 @@ export function CreateUserForm({ close }: { close: SheetClose<void> }) {
     setChecked(true);
     if (!isValidNewUser(fields)) return;
     void save.run(() => repo.createUser(email.trim(), fullName.trim(), password, role), {
-      onSuccess: () => close(),
+      shown: sheet.isOpen,
+      onSuccess: () => sheet.close(),
       success: 'Usuario creado',
     });
   };
@@ -150,6 +151,6 @@ export function CreateUserForm({ close }: { close: SheetClose<void> }) {
   );
 }
 
-export function showCreateUserSheet(): Promise<void | null> {
-  return showGlassSheet<void>((close) => <CreateUserForm close={close} />);
+export function showCreateUserSheet(): Promise<void> {
+  return openFormSheet((sheet) => <CreateUserForm sheet={sheet} />);
 }

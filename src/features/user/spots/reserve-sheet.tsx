@@ -17,11 +17,8 @@ import { keyframes, styled } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useId, useState } from 'react';
 import { GlowIcon } from '@/core/components/common';
-import {
-  SheetWarmUp,
-  showGlassSheet,
-  type SheetClose,
-} from '@/core/components/overlays/glass-sheet';
+import { openFormSheet, type FormSheet } from '@/core/components/overlays/form-sheet';
+import { SheetWarmUp } from '@/core/components/overlays/glass-sheet';
 import { showGlassToast } from '@/core/components/overlays/glass-toast';
 import { GlowButton } from '@/core/components/glow-button';
 import { materialIcon, type AppIcon } from '@/core/components/material-icon';
@@ -62,22 +59,18 @@ import {
 const MINUTE_MS = 60_000;
 
 /** Opens the reservation sheet for a spot; resolves when the sheet has closed. */
-export async function showReserveSheet(spot: Spot): Promise<void> {
-  const life = { open: true };
-  await showGlassSheet<void>((close) => (
-    <ReserveForm spot={spot} close={close} isOpen={() => life.open} />
-  ));
-  life.open = false;
+export function showReserveSheet(spot: Spot): Promise<void> {
+  return openFormSheet((sheet) => <ReserveForm spot={spot} sheet={sheet} />);
 }
 
-const noClose: SheetClose<void> = () => {};
-const never = () => false;
+/** The warm-up's form is never open: nothing it could do reaches the screen. */
+const NEVER_OPEN: FormSheet = { close: () => {}, isOpen: () => false };
 
 /** The form for `spot`, drawn once out of sight so the first real open finds it ready. */
 export function ReserveFormWarmUp({ spot }: { spot: Spot }) {
   return (
     <SheetWarmUp>
-      <ReserveForm spot={spot} close={noClose} isOpen={never} />
+      <ReserveForm spot={spot} sheet={NEVER_OPEN} />
     </SheetWarmUp>
   );
 }
@@ -180,12 +173,10 @@ const SheetBody = styled('section')(({ theme }) => ({
 
 export interface ReserveFormProps {
   spot: Spot;
-  close: SheetClose<void>;
-  /** False once the sheet has been closed, also while it still plays its exit. */
-  isOpen: () => boolean;
+  sheet: FormSheet;
 }
 
-export function ReserveForm({ spot, close, isOpen }: ReserveFormProps) {
+export function ReserveForm({ spot, sheet }: ReserveFormProps) {
   const rules = rulesOrDefaults(valueOf(useAtomValue(settingsProvider)));
   const store = useStore();
   const action = useAction();
@@ -205,9 +196,9 @@ export function ReserveForm({ spot, close, isOpen }: ReserveFormProps) {
         await repo.createReservation(spot.id, start, minutes);
       },
       {
-        shown: isOpen,
+        shown: sheet.isOpen,
         onSuccess: () => {
-          close();
+          sheet.close();
           showGlassToast(reservedToast(spot), 'success', { subtitle: RESERVED_SUBTITLE });
         },
       },
