@@ -19,6 +19,7 @@ import {
 } from '@/core/router/paths';
 import { RoutePage } from '@/core/router/route-page';
 import { AccessGuard } from '@/core/router/router-notifier';
+import { whenIdle } from '@/core/utils/idle';
 import { LoginScreen } from '@/features/auth/login-screen';
 import type { AppStore } from '@/providers/app-store';
 import { isAdminProvider } from '@/providers/data-cells';
@@ -94,12 +95,9 @@ function useAdminPrefetch(): void {
   const isAdmin = useAtomValue(isAdminProvider);
   useEffect(() => {
     if (!isAdmin) return;
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 300));
-    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(() => {
+    return whenIdle(() => {
       for (const path of ADMIN_PATHS) preloadPath(path).catch(() => undefined);
     });
-    return () => cancel(handle);
   }, [isAdmin]);
 }
 

@@ -18,6 +18,7 @@ import { registerServiceWorker } from '@/core/pwa/register-service-worker';
 import { ConfigErrorPage } from '@/core/router/config-error-page';
 import { normalizePath, Paths } from '@/core/router/paths';
 import { accessTarget } from '@/core/router/router-notifier';
+import { whenIdle } from '@/core/utils/idle';
 import { DemoLoader } from '@/demo/demo-loader';
 import { demoOverrides } from '@/demo/demo-repositories';
 import type { DemoStore } from '@/demo/demo-store';
@@ -70,9 +71,8 @@ function prerenderedPath(store: AppStore): string | null {
 
 /** After the first paint, while the browser is idle: what the next taps will need. */
 function prefetchWhenIdle() {
-  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
   requestAnimationFrame(() =>
-    idle(() => {
+    whenIdle(() => {
       performance.mark('zonaro:prefetch');
       // The sign-in's next pages: the splash, and the resident's home in its shell (the
       // administration is never fetched before an administrator is signed in).
@@ -86,7 +86,7 @@ function prefetchWhenIdle() {
       if (Env.isDemo) next.push(loadDemoStore());
       // A prefetch that fails (offline) is simply tried again when the screen is opened.
       for (const pending of next) pending.catch(() => undefined);
-    }),
+    }, 200),
   );
 }
 

@@ -11,7 +11,8 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Reservation, type ReservationStatus } from '@/data/models/reservation';
-import { CLOCK_PERIOD_MS, DAY_MS, MINUTE_MS } from '@/demo/demo-common';
+import { DAY_MS, MINUTE_MS } from '@/core/utils/time';
+import { CLOCK_PERIOD_MS } from '@/demo/demo-common';
 import { DemoStore } from '@/demo/demo-store';
 
 export interface ClockBench {

@@ -1,8 +1,5 @@
 import type { Spot } from '@/data/models/spot';
 
-export const MINUTE_MS = 60_000;
-export const HOUR_MS = 60 * MINUTE_MS;
-export const DAY_MS = 24 * HOUR_MS;
 export const CLOCK_PERIOD_MS = 6_000;
 
 /** Plain code-unit order, so codes sort the same in every locale. */

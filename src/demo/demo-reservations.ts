@@ -1,6 +1,6 @@
+import { HOUR_MS, MINUTE_MS } from '@/core/utils/time';
 import { AppException } from '@/data/models/app-exception';
 import { Reservation } from '@/data/models/reservation';
-import { HOUR_MS, MINUTE_MS } from '@/demo/demo-common';
 import type { DemoStore } from '@/demo/demo-store';
 
 /** Check-in opens this long before the start, whatever the grace setting says. */

@@ -1,10 +1,11 @@
+import { DAY_MS, HOUR_MS, MINUTE_MS } from '@/core/utils/time';
 import { AppNotification } from '@/data/models/app-notification';
 import { Lottery } from '@/data/models/lottery';
 import { LotteryWin } from '@/data/models/lottery-win';
 import { Profile } from '@/data/models/profile';
 import { Reservation, type ReservationStatus } from '@/data/models/reservation';
 import { Spot, type SpotType } from '@/data/models/spot';
-import { byCode, DAY_MS, HOUR_MS, MINUTE_MS, quoted } from '@/demo/demo-common';
+import { byCode, quoted } from '@/demo/demo-common';
 import type { DemoStore } from '@/demo/demo-store';
 
 const RESIDENT_NAMES = [

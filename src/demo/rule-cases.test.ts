@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ParkingSettings } from '@/data/models/parking-settings';
 import type { SpotStatus } from '@/data/models/spot';
-import { DAY_MS } from '@/demo/demo-common';
+import { DAY_MS } from '@/core/utils/time';
 import type { DemoStore } from '@/demo/demo-store';
 import {
   at,

@@ -3,6 +3,7 @@
  * overrides show what a case changes (`makeSpot({ status: 'reserved' })`). Times default to `T0`,
  * a Monday noon far from any daylight-saving change; `at(offsetMs)` and `min(n)` reach around it.
  */
+import { HOUR_MS, MINUTE_MS } from '@/core/utils/time';
 import { AppNotification, type AppNotificationFields } from '@/data/models/app-notification';
 import { Lottery, type LotteryFields } from '@/data/models/lottery';
 import { LotteryWin, type LotteryWinFields } from '@/data/models/lottery-win';
@@ -10,8 +11,7 @@ import { Profile, type ProfileFields } from '@/data/models/profile';
 import { Reservation, type ReservationFields } from '@/data/models/reservation';
 import { Spot, type SpotFields } from '@/data/models/spot';
 
-export const MINUTE_MS = 60_000;
-export const HOUR_MS = 60 * MINUTE_MS;
+export { HOUR_MS, MINUTE_MS };
 
 /** A Monday noon, far from any daylight-saving change. */
 export const T0 = new Date(2025, 2, 10, 12, 0, 0);

@@ -17,6 +17,7 @@ import { Lottery } from '@/data/models/lottery';
 import { ParkingSettings } from '@/data/models/parking-settings';
 import { Profile } from '@/data/models/profile';
 import { Reservation, type ReservationStatus } from '@/data/models/reservation';
+import { DAY_MS, dayKey, HOUR_MS } from '@/core/utils/time';
 import { Spot, type SpotStatus } from '@/data/models/spot';
 import type { AdminRepository } from '@/data/repositories/admin-repository';
 import type { AuthRepository } from '@/data/repositories/auth-repository';
@@ -25,7 +26,6 @@ import type { ParkingRepository } from '@/data/repositories/parking-repository';
 import {
   activityRows,
   currentReservations,
-  dayKey,
   openLotteries,
   recentReservations,
   reservationsCreatedOn,
@@ -97,7 +97,7 @@ function reservationsList(shift: number): Reservation[] {
       kind: i % 9 === 0 ? 'lottery' : 'temporary',
       status: RES_STATUSES[i % 5],
       startsAt: created,
-      endsAt: new Date(created.getTime() + 3_600_000),
+      endsAt: new Date(created.getTime() + HOUR_MS),
       checkedInAt: null,
       lotteryId: null,
       createdAt: created,
@@ -115,8 +115,8 @@ const lotteries = Array.from(
       zone: null,
       spotsCount: 3,
       periodStart: new Date(now),
-      periodEnd: new Date(now + 86_400_000),
-      drawAt: new Date(now + 3_600_000),
+      periodEnd: new Date(now + DAY_MS),
+      drawAt: new Date(now + HOUR_MS),
       status: i % 3 === 0 ? 'open' : 'drawn',
       entries: 10,
       winners: 0,

@@ -3,31 +3,15 @@
  * width it gets changes; every tile enters with the staggered fade-and-slide.
  */
 import Box from '@mui/material/Box';
-import { Children, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Children, type ReactNode } from 'react';
 import { FadeSlide } from '@/core/components/animations';
 import { gridLayout } from '@/core/components/grid-layout';
+import { useWidth } from '@/core/components/use-width';
 
 export interface ResponsiveGridProps {
   children: ReactNode;
   minTileWidth: number;
   spacing: number;
-}
-
-/** Width of the element, followed as it resizes; 0 until measured (and where nothing can measure). */
-function useWidth() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el === null) return;
-    const measure = () => setWidth(el.getBoundingClientRect().width);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width] as const;
 }
 
 export function ResponsiveGrid({ children, minTileWidth, spacing }: ResponsiveGridProps) {

@@ -1,8 +1,9 @@
 import { appUpdater } from '@/core/pwa/browser-app-update';
 import { errorText, logDebug } from '@/core/utils/log';
+import { HOUR_MS } from '@/core/utils/time';
 
 /** A page left open for days still hears of new versions: it asks when it is shown again. */
-const UPDATE_CHECK_EVERY_MS = 60 * 60 * 1000;
+const UPDATE_CHECK_EVERY_MS = HOUR_MS;
 
 /**
  * Registers the app's one service worker (offline shell and push) and hands it to the updater,

@@ -4,10 +4,7 @@
  */
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale/es';
-
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
+import { DAY_MS, HOUR_MS, MINUTE_MS } from '@/core/utils/time';
 
 const OPTIONS = { locale: es } as const;
 
@@ -46,9 +43,9 @@ function wholeMs(duration: number): number {
 /** Compact duration: "45 min", "1 h 30 min", "2 h", "1 d 2 h", "2 d". */
 export function fmtDuration(duration: number): string {
   const ms = wholeMs(duration);
-  const days = Math.floor(ms / DAY);
-  const hours = Math.floor(ms / HOUR);
-  const minutes = Math.floor(ms / MINUTE);
+  const days = Math.floor(ms / DAY_MS);
+  const hours = Math.floor(ms / HOUR_MS);
+  const minutes = Math.floor(ms / MINUTE_MS);
   if (days < 1) {
     const m = minutes - 60 * hours;
     if (hours === 0) return `${m} min`;
@@ -63,8 +60,8 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 /** Clock-style countdown: "01:05", "01:02:05", "100:00:00". */
 export function fmtCountdown(duration: number): string {
   const ms = wholeMs(duration);
-  const hours = Math.floor(ms / HOUR);
-  const totalMinutes = Math.floor(ms / MINUTE);
+  const hours = Math.floor(ms / HOUR_MS);
+  const totalMinutes = Math.floor(ms / MINUTE_MS);
   const m = totalMinutes - 60 * hours;
   const s = Math.floor(ms / 1000) - 60 * totalMinutes;
   return hours < 1 ? `${pad2(m)}:${pad2(s)}` : `${pad2(hours)}:${pad2(m)}:${pad2(s)}`;
@@ -73,10 +70,10 @@ export function fmtCountdown(duration: number): string {
 /** Relative time of a past moment: "justo ahora", "hace 5 min", "hace 3 h", "hace 2 d", or the date. */
 export function timeAgo(date: Date, now: Date = new Date()): string {
   const diff = now.getTime() - date.getTime();
-  if (diff < MINUTE) return 'justo ahora';
-  if (diff < HOUR) return `hace ${Math.floor(diff / MINUTE)} min`;
-  if (diff < DAY) return `hace ${Math.floor(diff / HOUR)} h`;
-  const days = Math.floor(diff / DAY);
+  if (diff < MINUTE_MS) return 'justo ahora';
+  if (diff < HOUR_MS) return `hace ${Math.floor(diff / MINUTE_MS)} min`;
+  if (diff < DAY_MS) return `hace ${Math.floor(diff / HOUR_MS)} h`;
+  const days = Math.floor(diff / DAY_MS);
   if (days > 6) return fmtDay(date);
   return `hace ${days} d`;
 }

@@ -17,7 +17,7 @@ import { timeAgo } from '@/core/utils/format';
 import type { ReservationStatus } from '@/data/models/reservation';
 import { DashboardText } from '@/features/admin/dashboard/admin-dashboard-content';
 import { activityRowsCell } from '@/features/admin/dashboard/dashboard-cells';
-import { useTick } from '@/features/admin/dashboard/use-clock';
+import { useTick } from '@/core/components/clock';
 
 interface RowProps {
   id: string;

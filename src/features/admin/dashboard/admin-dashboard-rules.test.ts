@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { dayKey } from '@/core/utils/time';
 import type { SpotStatus } from '@/data/models/spot';
 import {
-  dayKey,
   openLotteries,
   percent,
   currentReservations,

@@ -3,6 +3,7 @@
  * recomputes only what it touches: a new spots list redoes the spot figures and leaves the passes
  * over the (long) reservation list alone.
  */
+import { dayKey } from '@/core/utils/time';
 import type { Lottery } from '@/data/models/lottery';
 import type { Profile } from '@/data/models/profile';
 import type { Reservation, ReservationStatus } from '@/data/models/reservation';
@@ -61,11 +62,6 @@ export function spotFigures(spots: readonly Spot[]): SpotFigures {
     occupancy: percent(inUse, operational),
     zones: [...zones.keys()].sort(byText).map((zone) => ({ zone, ...zones.get(zone)! })),
   };
-}
-
-/** A key that changes exactly when the local calendar day does. */
-export function dayKey(now: Date): number {
-  return now.getFullYear() * 10_000 + (now.getMonth() + 1) * 100 + now.getDate();
 }
 
 /** Open (pending or active) temporary reservations; lottery assignments are not counted. */

@@ -28,7 +28,7 @@ import {
   operationalCell,
   reservationsCell,
 } from '@/features/admin/dashboard/dashboard-cells';
-import { useDayKey } from '@/features/admin/dashboard/use-clock';
+import { useDayKey } from '@/core/components/clock';
 
 function CellTile({ cell, ...tile }: Omit<StatTileProps, 'value'> & { cell: Atom<number> }) {
   return <StatTile {...tile} value={useAtomValue(cell)} />;

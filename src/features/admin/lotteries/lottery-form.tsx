@@ -18,6 +18,7 @@ import { showGlassToast } from '@/core/components/overlays/glass-toast';
 import { GlowButton } from '@/core/components/glow-button';
 import { useAction } from '@/core/components/use-action';
 import { AppColors } from '@/core/theme/app-colors';
+import { whenIdle } from '@/core/utils/idle';
 import { lotteryRepoProvider, currentUserIdProvider } from '@/providers/backend-cells';
 import { valueOf } from '@/providers/cells';
 import { spotsProvider } from '@/providers/data-cells';
@@ -40,10 +41,7 @@ const LotteryDatePicker = lazy(() => loadPicker().then((m) => ({ default: m.Lott
 // Only an administrator's device ever loads this module: after signing in it fetches the
 // administration while idle and keeps it for offline use. The pickers, a chunk of their own,
 // come along then (also while idle), so the form works offline too.
-if (typeof window !== 'undefined') {
-  const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 300));
-  idle(() => void loadPicker().catch(() => undefined));
-}
+if (typeof window !== 'undefined') whenIdle(() => void loadPicker().catch(() => undefined));
 
 type TimeField = keyof LotteryTimes;
 

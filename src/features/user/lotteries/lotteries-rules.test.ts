@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DAY_MS } from '@/core/utils/time';
 import {
   at,
   HOUR_MS,
@@ -20,8 +21,6 @@ import {
   userWeight,
   zoneText,
 } from '@/features/user/lotteries/lotteries-rules';
-
-const DAY_MS = 24 * HOUR_MS;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

@@ -28,7 +28,7 @@ import type { Lottery } from '@/data/models/lottery';
 import { lotteryRepoProvider } from '@/providers/backend-cells';
 import { valueOf } from '@/providers/cells';
 import { myEntriesProvider, myWinsProvider, spotsByIdProvider } from '@/providers/data-cells';
-import { SecondTicker } from '@/features/user/reservations/second-ticker';
+import { SecondTicker } from '@/core/components/clock';
 import {
   CHIP_LABEL,
   JOINED_TOAST,

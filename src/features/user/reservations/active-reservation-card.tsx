@@ -43,7 +43,7 @@ import {
   type BusyKey,
 } from '@/features/user/reservations/reservations-rules';
 import { useScreenAction } from '@/features/user/reservations/screen-presence';
-import { SecondTicker } from '@/features/user/reservations/second-ticker';
+import { SecondTicker } from '@/core/components/clock';
 
 /** Below this content width the ring sits above the details. */
 export const CARD_SIDE_BY_SIDE_MIN_WIDTH = 520;

@@ -3,6 +3,7 @@
  * reservations are current, and the card's phase at a given moment (countdown, ring, label,
  * buttons, and the question before cancelling or releasing).
  */
+import { MINUTE_MS } from '@/core/utils/time';
 import type { Reservation } from '@/data/models/reservation';
 
 /** Pending or active; every other status is history. */
@@ -49,7 +50,7 @@ export function cardPhase(r: Reservation, now: Date, graceMinutes: number): Card
     progress = 0;
     label = 'para iniciar';
   } else if (pending) {
-    remaining = start + graceMinutes * 60_000 - t;
+    remaining = start + graceMinutes * MINUTE_MS - t;
     const s = Math.trunc(remaining / 1000);
     progress = graceMinutes > 0 ? 1 - s / (graceMinutes * 60) : 1;
     label = 'para check-in';

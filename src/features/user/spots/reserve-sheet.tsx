@@ -26,11 +26,12 @@ import { StatusChip } from '@/core/components/status-chip';
 import { useAction } from '@/core/components/use-action';
 import { AppColors } from '@/core/theme/app-colors';
 import { fmtDayTime, fmtDuration } from '@/core/utils/format';
+import { MINUTE_MS } from '@/core/utils/time';
 import { SpotType, type Spot } from '@/data/models/spot';
 import { parkingRepoProvider } from '@/providers/backend-cells';
 import { valueOf } from '@/providers/cells';
 import { settingsProvider } from '@/providers/data-cells';
-import { SecondTicker } from '@/features/user/reservations/second-ticker';
+import { SecondTicker } from '@/core/components/clock';
 import {
   ARRIVAL_QUESTION,
   CONFIRM,
@@ -55,8 +56,6 @@ import {
   START_OFFSETS,
   type StartOffset,
 } from '@/features/user/spots/spots-rules';
-
-const MINUTE_MS = 60_000;
 
 /** Opens the reservation sheet for a spot; resolves when the sheet has closed. */
 export function showReserveSheet(spot: Spot): Promise<void> {

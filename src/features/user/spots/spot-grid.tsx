@@ -10,8 +10,9 @@
  * without blocking input, and tiles outside the window skip layout and paint until scrolled to.
  */
 import { alpha, keyframes, styled } from '@mui/material/styles';
-import { startTransition, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useId, useState } from 'react';
 import { Curves, staggerDelay } from '@/core/components/animations';
+import { useWidth } from '@/core/components/use-width';
 import { AppColors } from '@/core/theme/app-colors';
 import type { Spot } from '@/data/models/spot';
 import { GRID_LABEL } from '@/features/user/spots/spots-content';
@@ -133,22 +134,6 @@ const GridRoot = styled('div')(() => ({
   '--tile-focus': AppColors.accent,
   ...toneRules(),
 }));
-
-function useWidth() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el === null) return;
-    const measure = () => setWidth(el.getBoundingClientRect().width);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width] as const;
-}
 
 /**
  * How many tiles the first frame draws: more than a wide window shows at once. A larger car park

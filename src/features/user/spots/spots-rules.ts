@@ -3,6 +3,7 @@
  * reserved now, the filters and the legend, what a tap on a tile does, how many tiles fit a row,
  * and the duration slider's range under the current rules.
  */
+import { MINUTE_MS } from '@/core/utils/time';
 import { ParkingSettings } from '@/data/models/parking-settings';
 import { SpotStatus, type Spot, type SpotType } from '@/data/models/spot';
 
@@ -106,8 +107,6 @@ export function shownDuration(
   const value = Math.min(Math.max(raw, range.min), range.max);
   return { value, minutes: Math.round(value) };
 }
-
-const MINUTE_MS = 60_000;
 
 /** Start and end of a reservation that begins `offset` minutes after `now`. */
 export function reservationWindow(

@@ -13,6 +13,7 @@ import { EmptyState } from '@/core/components/common';
 import { showGlassToast } from '@/core/components/overlays/glass-toast';
 import { preloadModals } from '@/core/components/overlays/overlay-host';
 import { PageBody } from '@/core/components/page-body';
+import { whenIdle } from '@/core/utils/idle';
 import type { Spot } from '@/data/models/spot';
 import { myOpenReservationProvider, settingsProvider, spotsProvider } from '@/providers/data-cells';
 import { ReserveFormWarmUp, showReserveSheet } from '@/features/user/spots/reserve-sheet';
@@ -50,10 +51,8 @@ function onTileTap(spot: Spot): void {
 function SheetPrefetch({ spot }: { spot: Spot }) {
   const [warm, setWarm] = useState(false);
   useEffect(() => {
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 300));
-    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
     let live = true;
-    const handle = idle(
+    const cancel = whenIdle(
       () =>
         void preloadModals()
           .catch(() => undefined)
@@ -61,7 +60,7 @@ function SheetPrefetch({ spot }: { spot: Spot }) {
     );
     return () => {
       live = false;
-      cancel(handle);
+      cancel();
     };
   }, []);
   return warm ? <ReserveFormWarmUp spot={spot} /> : null;

@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SecondTicker } from '@/features/user/reservations/second-ticker';
+import { SecondTicker } from '@/core/components/clock';
 
 afterEach(() => vi.useRealTimers());
 
