@@ -150,9 +150,10 @@ export default tseslint.config(
     ignores: ['src/testing/**', 'src/demo/demo-test-kit.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
   },
-  // The browser tests read the build's own facts through the scripts that make them.
+  // The browser tests read the build's own facts through the scripts that make them, and the
+  // scripts share their pieces.
   {
-    files: ['e2e/**'],
+    files: ['e2e/**', 'scripts/**'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -15,7 +15,8 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { launchChromium } from '../chromium';
 
 /** The preview serving the demo build. */
 export const app = process.env.APP_URL ?? 'http://127.0.0.1:4733';
@@ -47,20 +48,6 @@ export interface ShootOptions {
   timezoneId?: string;
 }
 
-function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--no-sandbox',
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
-}
-
 async function shootAll(
   { out: defaultOut, timezoneId }: ShootOptions,
   each: (combination: Combination) => Promise<void>,
@@ -68,7 +55,7 @@ async function shootAll(
   const out = process.argv[2] ?? defaultOut;
   const only = process.env.ONLY;
   mkdirSync(out, { recursive: true });
-  const browser = await launch();
+  const browser = await launchChromium();
   try {
     for (const size of Object.keys(sizes) as Size[]) {
       for (const theme of themes) {

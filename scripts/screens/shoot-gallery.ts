@@ -1,11 +1,11 @@
 /**
  * Screenshots of the kit gallery for a visual check: phone (390×844) and desktop (1280×800), light
  * and dark, plus the overlays. Start the dev server first (`npx vite --port 5174`), then run
- * `npx tsx src/dev/screenshots.ts [outDir]`. Uses the system Chromium.
+ * `npx tsx scripts/screens/shoot-gallery.ts [outDir]`. Uses the system Chromium.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../chromium';
 
 const base = process.env.GALLERY_URL ?? 'http://127.0.0.1:5174/gallery.html';
 const out = process.argv[2] ?? '/tmp/zonaro-gallery';
@@ -18,17 +18,7 @@ const only = process.env.ONLY; // e.g. ONLY=phone-light to shoot one combination
 
 async function main() {
   mkdirSync(out, { recursive: true });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--no-sandbox',
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     for (const [name, viewport] of Object.entries(sizes)) {
       for (const theme of ['light', 'dark'] as const) {
