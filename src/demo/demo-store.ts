@@ -69,6 +69,19 @@ export type LotteryChanges = Changes<LotteryFields, 'status' | 'entries' | 'winn
 
 export type { DrawResult, LotteryDraft };
 
+/** The fields of `record` with each given replacement in place; an absent one keeps the field. */
+function withChanges<F extends object>(
+  record: F,
+  changes: { readonly [K in keyof F]?: unknown },
+): F {
+  const fields = { ...record };
+  for (const key of Object.keys(changes) as (keyof F)[]) {
+    const value = changes[key];
+    if (value !== undefined && value !== null) fields[key] = value as F[keyof F];
+  }
+  return fields;
+}
+
 /**
  * The in-memory backend of demo mode: every record, the seed, the reservation and lottery rules
  * and a 6-second clock that simulates the other residents. Records are never edited in place; a
@@ -262,46 +275,19 @@ export class DemoStore {
   // ---- record copies ------------------------------------------------------------------------
 
   _spot(s: Spot, c: SpotChanges): Spot {
-    return new Spot({
-      id: s.id,
-      code: c.code ?? s.code,
-      zone: c.zone ?? s.zone,
-      type: c.type ?? s.type,
-      status: c.status ?? s.status,
-      maintenance: c.maintenance ?? s.maintenance,
-      lotteryOnly: c.lotteryOnly ?? s.lotteryOnly,
-    });
+    return new Spot(withChanges(s, c));
   }
 
   _profile(p: Profile, c: ProfileChanges): Profile {
-    return new Profile({
-      ...p,
-      fullName: c.fullName ?? p.fullName,
-      role: c.role ?? p.role,
-      plate: c.plate ?? p.plate,
-      phone: c.phone ?? p.phone,
-      losses: c.losses ?? p.losses,
-      lastSeen: c.lastSeen ?? p.lastSeen,
-    });
+    return new Profile(withChanges(p, c));
   }
 
   _res(r: Reservation, c: ReservationChanges): Reservation {
-    return new Reservation({
-      ...r,
-      status: c.status ?? r.status,
-      endsAt: c.endsAt ?? r.endsAt,
-      checkedInAt: c.checkedInAt ?? r.checkedInAt,
-    });
+    return new Reservation(withChanges(r, c));
   }
 
   _lottery(l: Lottery, c: LotteryChanges): Lottery {
-    return new Lottery({
-      ...l,
-      status: c.status ?? l.status,
-      entries: c.entries ?? l.entries,
-      winners: c.winners ?? l.winners,
-      drawnAt: c.drawnAt ?? l.drawnAt,
-    });
+    return new Lottery(withChanges(l, c));
   }
 
   // ---- seed and clock -----------------------------------------------------------------------
