@@ -10,6 +10,8 @@ import { prerenderPages } from './scripts/prerender-plugin';
 import { readEnv } from './src/core/config/env';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
+/** The .ts tests that need a browser's globals (storage) rather than Node's. */
+const DOM_TESTS_TS = ['src/core/theme/theme-mode.test.ts'];
 const PUSH_HANDLER_ID = 'virtual:zonaro-push-handler';
 
 /**
@@ -128,7 +130,17 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'app',
-          include: ['src/**/*.test.{ts,tsx}', 'supabase/functions/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'supabase/functions/**/*.test.ts'],
+          exclude: [...DOM_TESTS_TS],
+        },
+      },
+      // What draws, and the few plain tests that need the browser's storage, run in jsdom.
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['src/**/*.test.tsx', ...DOM_TESTS_TS],
         },
       },
       {

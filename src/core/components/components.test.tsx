@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';

@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import AddRounded from '@mui/icons-material/AddRounded';
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
 import { render, screen } from '@testing-library/react';

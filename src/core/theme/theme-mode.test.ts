@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { THEME_MODE_KEY, effectiveBrightness, themeModeProvider } from '@/core/theme/theme-mode';
