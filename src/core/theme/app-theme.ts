@@ -111,355 +111,394 @@ function typography(): TypographyVariantsOptions {
   };
 }
 
-function options(p: AppPalette): ThemeOptions {
-  const dark = p.brightness === 'dark';
-  const nearBlack = dark ? p.surfaceAlt : '#111827';
-  const focusRing = { outline: `2px solid ${p.accent}`, outlineOffset: 2 };
-  const insetFocusRing = { outline: `2px solid ${p.accent}`, outlineOffset: -2, zIndex: 1 };
-  const toneUp = dark ? lighten : darken;
+// The looks of the standard controls come in families, spread together by `build`. Which MUI
+// component serves which Material control:
+//   text inputs → MuiOutlinedInput / MuiInputLabel / MuiFormHelperText / MuiInputAdornment
+//   text selection → MuiCssBaseline (::selection) and MuiInputBase (caret)
+//   cards → MuiCard; dialogs → MuiDialog paper
+//   filled / outlined / text buttons → MuiButton contained / outlined / text
+//   dividers → MuiDivider; progress → MuiCircularProgress, MuiLinearProgress; icons → MuiSvgIcon
+//   tooltips → MuiTooltip; segmented buttons → MuiToggleButton(Group); chips → MuiChip
+//   switches → MuiSwitch; sliders → MuiSlider; pop-up menus → MuiMenu / MuiPopover paper
+//   date and time pickers → MuiPickerPopper paper, MuiPickersLayout, MuiPickersOutlinedInput
+//   snack bars → MuiSnackbarContent; bottom sheets → MuiDrawer bottom paper
+//   page transitions → FadeSlidePage (animations.tsx); the touch ripple is MUI's own
+type Overrides = NonNullable<ThemeOptions['components']>;
+
+/** A keyboard user sees where the focus is: one ring, drawn inside where neighbours touch. */
+function focusRings(p: AppPalette) {
   return {
-    palette: {
-      mode: p.brightness,
-      // The Material 3 seed algorithm is approximated: roles we name are taken from the palette;
-      // the remaining tones (light/dark variants, hover and selection overlays) are derived from
-      // the accent and text colours the way MUI derives them from a main colour.
-      primary: {
-        main: p.accent,
-        light: lighten(p.accent, 0.2),
-        dark: toneUp(p.accent, 0.15),
-        contrastText: p.onAccent,
-      },
-      secondary: { main: p.accent, contrastText: p.onAccent },
-      error: { main: p.danger, contrastText: p.onAccent },
-      warning: { main: p.warning, contrastText: p.onAccent },
-      success: { main: p.success, contrastText: p.onAccent },
-      info: { main: p.accent, contrastText: p.onAccent },
-      background: { default: p.bg, paper: p.surface },
-      text: { primary: p.text, secondary: p.textMuted, disabled: alpha(p.text, 0.38) },
-      divider: p.border,
-      action: {
-        active: p.textMuted,
-        hover: alpha(p.text, 0.04),
-        selected: p.accentSoft,
-        disabled: alpha(p.text, 0.38),
-        disabledBackground: alpha(p.text, 0.12),
-        focus: alpha(p.accent, 0.12),
+    focusRing: { outline: `2px solid ${p.accent}`, outlineOffset: 2 },
+    insetFocusRing: { outline: `2px solid ${p.accent}`, outlineOffset: -2, zIndex: 1 },
+  };
+}
+
+/** Tooltips and snack bars: near-black in both themes. */
+const nearBlackOf = (p: AppPalette) => (p.brightness === 'dark' ? p.surfaceAlt : '#111827');
+
+function paletteOf(p: AppPalette): ThemeOptions['palette'] {
+  const toneUp = p.brightness === 'dark' ? lighten : darken;
+  return {
+    mode: p.brightness,
+    // The Material 3 seed algorithm is approximated: roles we name are taken from the palette;
+    // the remaining tones (light/dark variants, hover and selection overlays) are derived from
+    // the accent and text colours the way MUI derives them from a main colour.
+    primary: {
+      main: p.accent,
+      light: lighten(p.accent, 0.2),
+      dark: toneUp(p.accent, 0.15),
+      contrastText: p.onAccent,
+    },
+    secondary: { main: p.accent, contrastText: p.onAccent },
+    error: { main: p.danger, contrastText: p.onAccent },
+    warning: { main: p.warning, contrastText: p.onAccent },
+    success: { main: p.success, contrastText: p.onAccent },
+    info: { main: p.accent, contrastText: p.onAccent },
+    background: { default: p.bg, paper: p.surface },
+    text: { primary: p.text, secondary: p.textMuted, disabled: alpha(p.text, 0.38) },
+    divider: p.border,
+    action: {
+      active: p.textMuted,
+      hover: alpha(p.text, 0.04),
+      selected: p.accentSoft,
+      disabled: alpha(p.text, 0.38),
+      disabledBackground: alpha(p.text, 0.12),
+      focus: alpha(p.accent, 0.12),
+    },
+  };
+}
+
+/** The page, its text and the quiet surfaces: cards, dividers, progress, icons. */
+function surfaces(p: AppPalette): Overrides {
+  return {
+    MuiCssBaseline: {
+      styleOverrides: {
+        body: {
+          transition: 'background-color 200ms linear, color 200ms linear',
+          WebkitTapHighlightColor: 'transparent',
+        },
+        '::selection': { backgroundColor: alpha(p.accent, 0.25) },
       },
     },
-    shape: { borderRadius: 8 },
-    typography: typography(),
-    // Which MUI component serves which Material control:
-    //   text inputs → MuiOutlinedInput / MuiInputLabel / MuiFormHelperText / MuiInputAdornment
-    //   text selection → MuiCssBaseline (::selection) and MuiInputBase (caret)
-    //   cards → MuiCard; dialogs → MuiDialog paper
-    //   filled / outlined / text buttons → MuiButton contained / outlined / text
-    //   dividers → MuiDivider; progress → MuiCircularProgress, MuiLinearProgress; icons → MuiSvgIcon
-    //   tooltips → MuiTooltip; segmented buttons → MuiToggleButton(Group); chips → MuiChip
-    //   switches → MuiSwitch; sliders → MuiSlider; pop-up menus → MuiMenu / MuiPopover paper
-    //   date and time pickers → MuiPickerPopper paper, MuiPickersLayout, MuiPickersOutlinedInput
-    //   snack bars → MuiSnackbarContent; bottom sheets → MuiDrawer bottom paper
-    //   page transitions → FadeSlidePage (animations.tsx); the touch ripple is MUI's own
-    components: {
-      MuiCssBaseline: {
-        styleOverrides: {
-          body: {
-            transition: 'background-color 200ms linear, color 200ms linear',
-            WebkitTapHighlightColor: 'transparent',
-          },
-          '::selection': { backgroundColor: alpha(p.accent, 0.25) },
+    MuiTypography: {
+      defaultProps: {
+        variantMapping: {
+          displayLarge: 'h1',
+          displayMedium: 'h1',
+          displaySmall: 'h1',
+          headlineLarge: 'h2',
+          headlineMedium: 'h2',
+          headlineSmall: 'h2',
+          titleLarge: 'h3',
+          titleMedium: 'h3',
+          titleSmall: 'h3',
+          bodyLarge: 'p',
+          bodyMedium: 'p',
+          bodySmall: 'p',
+          labelLarge: 'span',
+          labelMedium: 'span',
+          labelSmall: 'span',
         },
       },
-      MuiTypography: {
-        defaultProps: {
-          variantMapping: {
-            displayLarge: 'h1',
-            displayMedium: 'h1',
-            displaySmall: 'h1',
-            headlineLarge: 'h2',
-            headlineMedium: 'h2',
-            headlineSmall: 'h2',
-            titleLarge: 'h3',
-            titleMedium: 'h3',
-            titleSmall: 'h3',
-            bodyLarge: 'p',
-            bodyMedium: 'p',
-            bodySmall: 'p',
-            labelLarge: 'span',
-            labelMedium: 'span',
-            labelSmall: 'span',
-          },
+    },
+    MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+    MuiCard: {
+      defaultProps: { elevation: 0 },
+      styleOverrides: {
+        root: {
+          backgroundColor: p.surface,
+          margin: 0,
+          borderRadius: 12,
+          border: `1px solid ${p.border}`,
+          boxShadow: 'none',
         },
       },
-      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
-      MuiOutlinedInput: {
-        styleOverrides: {
-          root: {
-            backgroundColor: p.surface,
-            borderRadius: 8,
-            '& .MuiOutlinedInput-notchedOutline': { borderColor: p.borderStrong },
-            '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
-              borderColor: p.borderStrong,
+    },
+    MuiDivider: { styleOverrides: { root: { borderColor: p.border, borderBottomWidth: 1 } } },
+    MuiCircularProgress: { defaultProps: { color: 'primary' } },
+    MuiLinearProgress: {
+      styleOverrides: {
+        root: { backgroundColor: p.surfaceAlt },
+        bar: { backgroundColor: p.accent },
+      },
+    },
+    // Icons take the colour of the text around them (currentColor), which is `text` by default.
+    MuiSvgIcon: { defaultProps: { color: 'inherit' } },
+  };
+}
+
+/** Text fields and the other inputs: switches and sliders. */
+function inputs(p: AppPalette): Overrides {
+  const { focusRing } = focusRings(p);
+  return {
+    MuiOutlinedInput: {
+      styleOverrides: {
+        root: {
+          backgroundColor: p.surface,
+          borderRadius: 8,
+          '& .MuiOutlinedInput-notchedOutline': { borderColor: p.borderStrong },
+          '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+            borderColor: p.borderStrong,
+          },
+          '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+            borderColor: p.accent,
+            borderWidth: 1.6,
+          },
+          '&.Mui-error .MuiOutlinedInput-notchedOutline': {
+            borderColor: p.danger,
+            borderWidth: 1,
+          },
+          '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': {
+            borderColor: p.danger,
+            borderWidth: 1.6,
+          },
+          '&.Mui-disabled': { opacity: 0.6 },
+        },
+        input: { padding: 14 },
+        adornedStart: { paddingLeft: 14 },
+        adornedEnd: { paddingRight: 8 },
+      },
+    },
+    MuiInputBase: {
+      styleOverrides: {
+        input: {
+          caretColor: p.accent,
+          '&::placeholder': { color: p.textMuted, opacity: 1 },
+        },
+      },
+    },
+    MuiInputLabel: {
+      styleOverrides: {
+        root: {
+          color: p.textMuted,
+          '&.Mui-focused': { color: p.accent },
+          '&.Mui-error': { color: p.danger },
+        },
+        outlined: {
+          // Matches the 14-pixel inner spacing of the field.
+          '&:not(.MuiInputLabel-shrink)': { transform: 'translate(14px, 14px) scale(1)' },
+        },
+      },
+    },
+    MuiFormHelperText: {
+      styleOverrides: { root: { color: p.textMuted, '&.Mui-error': { color: p.danger } } },
+    },
+    MuiInputAdornment: {
+      styleOverrides: {
+        root: { color: p.textMuted, '& .MuiSvgIcon-root': { color: p.textMuted } },
+      },
+    },
+    MuiTextField: { defaultProps: { variant: 'outlined', size: 'medium' } },
+    MuiSwitch: {
+      styleOverrides: {
+        // The ring goes round the track, not the thumb's round hit area.
+        root: { '& .MuiSwitch-switchBase.Mui-focusVisible + .MuiSwitch-track': focusRing },
+        switchBase: {
+          color: p.textMuted,
+          '&.Mui-focusVisible': { outline: 'none' },
+          '&.Mui-checked': { color: p.onAccent },
+          '&.Mui-checked + .MuiSwitch-track': {
+            backgroundColor: p.accent,
+            opacity: 1,
+            borderColor: p.border,
+          },
+        },
+        track: {
+          backgroundColor: p.surfaceAlt,
+          opacity: 1,
+          border: `1px solid ${p.border}`,
+          boxSizing: 'border-box',
+        },
+      },
+    },
+    MuiSlider: {
+      styleOverrides: {
+        root: { height: 4, color: p.accent },
+        rail: { height: 4, backgroundColor: p.surfaceAlt, opacity: 1 },
+        track: { height: 4, border: 'none', backgroundColor: p.accent },
+        thumb: {
+          backgroundColor: p.accent,
+          '&:hover, &.Mui-focusVisible': { boxShadow: `0 0 0 8px ${alpha(p.accent, 0.12)}` },
+          '&.Mui-active': { boxShadow: `0 0 0 14px ${alpha(p.accent, 0.12)}` },
+        },
+        valueLabel: {
+          backgroundColor: p.text,
+          color: p.surface,
+          borderRadius: 6,
+          fontWeight: 600,
+        },
+      },
+    },
+  };
+}
+
+/** Everything pressed: buttons, links, segments, chips, and the one keyboard focus ring. */
+function buttons(p: AppPalette): Overrides {
+  const { focusRing, insetFocusRing } = focusRings(p);
+  return {
+    // A keyboard user sees where the focus is on every control: the same ring everywhere
+    // (MUI's own focus ripple is too faint to find on these fills). Every pressable control is
+    // a ButtonBase; segments (below) and menu items (overlays) draw it inside, above their
+    // neighbours.
+    MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
+    MuiButton: {
+      defaultProps: { disableElevation: true },
+      styleOverrides: {
+        root: {
+          borderRadius: 8,
+          textTransform: 'none',
+          fontWeight: 600,
+          variants: [
+            {
+              props: { variant: 'contained', color: 'primary' },
+              style: {
+                backgroundColor: p.accent,
+                color: p.onAccent,
+                minHeight: 44,
+                '@media (hover: hover)': { '&:hover': { backgroundColor: p.accentHover } },
+              },
             },
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
-              borderColor: p.accent,
-              borderWidth: 1.6,
+            { props: { variant: 'contained' }, style: { minHeight: 44 } },
+            {
+              props: { variant: 'outlined', color: 'primary' },
+              style: {
+                color: p.text,
+                borderColor: p.borderStrong,
+                '&:hover': { borderColor: p.borderStrong },
+              },
             },
-            '&.Mui-error .MuiOutlinedInput-notchedOutline': {
-              borderColor: p.danger,
-              borderWidth: 1,
+            { props: { variant: 'text', color: 'primary' }, style: { color: p.accent } },
+          ],
+        },
+      },
+    },
+    MuiLink: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
+    MuiToggleButtonGroup: { styleOverrides: { root: { borderRadius: 8 } } },
+    MuiToggleButton: {
+      styleOverrides: {
+        root: {
+          textTransform: 'none',
+          fontWeight: 600,
+          borderRadius: 8,
+          color: p.text,
+          backgroundColor: p.surface,
+          borderColor: p.borderStrong,
+          '@media (hover: hover)': { '&:hover': { backgroundColor: p.surfaceAlt } },
+          '&.Mui-selected, &.Mui-selected:hover': {
+            color: p.accent,
+            backgroundColor: p.accentSoft,
+            borderColor: p.borderStrong,
+          },
+          '&.Mui-focusVisible': insetFocusRing,
+        },
+      },
+    },
+    // A chip with color="primary" is the selected form.
+    MuiChip: {
+      defaultProps: { variant: 'outlined' },
+      styleOverrides: {
+        root: {
+          backgroundColor: p.surface,
+          border: `1px solid ${p.border}`,
+          borderRadius: 8,
+          color: p.text,
+          fontSize: 13,
+          variants: [
+            {
+              props: { color: 'primary' },
+              style: { backgroundColor: p.accentSoft, color: p.text, borderColor: p.border },
             },
-            '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': {
-              borderColor: p.danger,
-              borderWidth: 1.6,
-            },
-            '&.Mui-disabled': { opacity: 0.6 },
-          },
-          input: { padding: 14 },
-          adornedStart: { paddingLeft: 14 },
-          adornedEnd: { paddingRight: 8 },
+          ],
+        },
+        label: { fontSize: 13 },
+        icon: { color: 'inherit' },
+      },
+    },
+  };
+}
+
+/** What opens above the page: dialogs, tooltips, menus, snack bars, the bottom sheet. */
+function overlays(p: AppPalette): Overrides {
+  const { insetFocusRing } = focusRings(p);
+  const nearBlack = nearBlackOf(p);
+  return {
+    MuiDialog: {
+      styleOverrides: {
+        paper: {
+          backgroundColor: p.surface,
+          backgroundImage: 'none',
+          borderRadius: 12,
+          border: `1px solid ${p.border}`,
         },
       },
-      MuiInputBase: {
-        styleOverrides: {
-          input: {
-            caretColor: p.accent,
-            '&::placeholder': { color: p.textMuted, opacity: 1 },
-          },
+    },
+    MuiTooltip: {
+      styleOverrides: {
+        tooltip: {
+          backgroundColor: nearBlack,
+          borderRadius: 6,
+          color: '#FFFFFF',
+          fontSize: 12,
+          fontFamily: FONT_FAMILY,
         },
+        arrow: { color: nearBlack },
       },
-      MuiInputLabel: {
-        styleOverrides: {
-          root: {
-            color: p.textMuted,
-            '&.Mui-focused': { color: p.accent },
-            '&.Mui-error': { color: p.danger },
-          },
-          outlined: {
-            // Matches the 14-pixel inner spacing of the field.
-            '&:not(.MuiInputLabel-shrink)': { transform: 'translate(14px, 14px) scale(1)' },
-          },
-        },
+    },
+    MuiPopover: {
+      styleOverrides: {
+        paper: ({ theme }) => ({
+          backgroundColor: p.surface,
+          backgroundImage: 'none',
+          borderRadius: 10,
+          border: `1px solid ${p.border}`,
+          boxShadow: theme.shadows[4],
+        }),
       },
-      MuiFormHelperText: {
-        styleOverrides: { root: { color: p.textMuted, '&.Mui-error': { color: p.danger } } },
-      },
-      MuiInputAdornment: {
-        styleOverrides: {
-          root: { color: p.textMuted, '& .MuiSvgIcon-root': { color: p.textMuted } },
-        },
-      },
-      MuiTextField: { defaultProps: { variant: 'outlined', size: 'medium' } },
-      MuiCard: {
-        defaultProps: { elevation: 0 },
-        styleOverrides: {
-          root: {
-            backgroundColor: p.surface,
-            margin: 0,
-            borderRadius: 12,
-            border: `1px solid ${p.border}`,
+    },
+    MuiMenuItem: { styleOverrides: { root: { '&.Mui-focusVisible': insetFocusRing } } },
+    MuiSnackbarContent: {
+      styleOverrides: { root: { backgroundColor: nearBlack, color: '#FFFFFF', borderRadius: 8 } },
+    },
+    // The sheet's content draws its own card: the drawer paper itself stays invisible.
+    MuiDrawer: {
+      styleOverrides: {
+        anchorBottom: {
+          '& .MuiDrawer-paper': {
+            backgroundColor: 'transparent',
+            backgroundImage: 'none',
             boxShadow: 'none',
           },
         },
       },
-      MuiDialog: {
-        styleOverrides: {
-          paper: {
-            backgroundColor: p.surface,
-            backgroundImage: 'none',
-            borderRadius: 12,
-            border: `1px solid ${p.border}`,
-          },
+    },
+  };
+}
+
+/** The date and time pickers (their own chunk, loaded by the lottery form). */
+function pickers(p: AppPalette): Overrides {
+  return {
+    MuiPickerPopper: {
+      styleOverrides: {
+        paper: {
+          backgroundColor: p.surface,
+          backgroundImage: 'none',
+          borderRadius: 12,
+          border: `1px solid ${p.border}`,
         },
       },
-      MuiButton: {
-        defaultProps: { disableElevation: true },
-        styleOverrides: {
-          root: {
-            borderRadius: 8,
-            textTransform: 'none',
-            fontWeight: 600,
-            variants: [
-              {
-                props: { variant: 'contained', color: 'primary' },
-                style: {
-                  backgroundColor: p.accent,
-                  color: p.onAccent,
-                  minHeight: 44,
-                  '@media (hover: hover)': { '&:hover': { backgroundColor: p.accentHover } },
-                },
-              },
-              { props: { variant: 'contained' }, style: { minHeight: 44 } },
-              {
-                props: { variant: 'outlined', color: 'primary' },
-                style: {
-                  color: p.text,
-                  borderColor: p.borderStrong,
-                  '&:hover': { borderColor: p.borderStrong },
-                },
-              },
-              { props: { variant: 'text', color: 'primary' }, style: { color: p.accent } },
-            ],
+    },
+    MuiPickersLayout: { styleOverrides: { root: { backgroundColor: p.surface } } },
+    MuiPickersOutlinedInput: {
+      styleOverrides: {
+        root: {
+          backgroundColor: p.surface,
+          borderRadius: 8,
+          '& .MuiPickersOutlinedInput-notchedOutline': { borderColor: p.borderStrong },
+          '&.Mui-focused .MuiPickersOutlinedInput-notchedOutline': {
+            borderColor: p.accent,
+            borderWidth: 1.6,
           },
-        },
-      },
-      // A keyboard user sees where the focus is on every control: the same ring everywhere
-      // (MUI's own focus ripple is too faint to find on these fills). Every pressable control is
-      // a ButtonBase; menu items and segments (below) draw it inside, above their neighbours.
-      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
-      MuiMenuItem: { styleOverrides: { root: { '&.Mui-focusVisible': insetFocusRing } } },
-      MuiLink: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
-      MuiDivider: { styleOverrides: { root: { borderColor: p.border, borderBottomWidth: 1 } } },
-      MuiCircularProgress: { defaultProps: { color: 'primary' } },
-      MuiLinearProgress: {
-        styleOverrides: {
-          root: { backgroundColor: p.surfaceAlt },
-          bar: { backgroundColor: p.accent },
-        },
-      },
-      // Icons take the colour of the text around them (currentColor), which is `text` by default.
-      MuiSvgIcon: { defaultProps: { color: 'inherit' } },
-      MuiTooltip: {
-        styleOverrides: {
-          tooltip: {
-            backgroundColor: nearBlack,
-            borderRadius: 6,
-            color: '#FFFFFF',
-            fontSize: 12,
-            fontFamily: FONT_FAMILY,
-          },
-          arrow: { color: nearBlack },
-        },
-      },
-      MuiToggleButtonGroup: { styleOverrides: { root: { borderRadius: 8 } } },
-      MuiToggleButton: {
-        styleOverrides: {
-          root: {
-            textTransform: 'none',
-            fontWeight: 600,
-            borderRadius: 8,
-            color: p.text,
-            backgroundColor: p.surface,
-            borderColor: p.borderStrong,
-            '@media (hover: hover)': { '&:hover': { backgroundColor: p.surfaceAlt } },
-            '&.Mui-selected, &.Mui-selected:hover': {
-              color: p.accent,
-              backgroundColor: p.accentSoft,
-              borderColor: p.borderStrong,
-            },
-            '&.Mui-focusVisible': insetFocusRing,
-          },
-        },
-      },
-      // A chip with color="primary" is the selected form.
-      MuiChip: {
-        defaultProps: { variant: 'outlined' },
-        styleOverrides: {
-          root: {
-            backgroundColor: p.surface,
-            border: `1px solid ${p.border}`,
-            borderRadius: 8,
-            color: p.text,
-            fontSize: 13,
-            variants: [
-              {
-                props: { color: 'primary' },
-                style: { backgroundColor: p.accentSoft, color: p.text, borderColor: p.border },
-              },
-            ],
-          },
-          label: { fontSize: 13 },
-          icon: { color: 'inherit' },
-        },
-      },
-      MuiSwitch: {
-        styleOverrides: {
-          // The ring goes round the track, not the thumb's round hit area.
-          root: { '& .MuiSwitch-switchBase.Mui-focusVisible + .MuiSwitch-track': focusRing },
-          switchBase: {
-            color: p.textMuted,
-            '&.Mui-focusVisible': { outline: 'none' },
-            '&.Mui-checked': { color: p.onAccent },
-            '&.Mui-checked + .MuiSwitch-track': {
-              backgroundColor: p.accent,
-              opacity: 1,
-              borderColor: p.border,
-            },
-          },
-          track: {
-            backgroundColor: p.surfaceAlt,
-            opacity: 1,
-            border: `1px solid ${p.border}`,
-            boxSizing: 'border-box',
-          },
-        },
-      },
-      MuiSlider: {
-        styleOverrides: {
-          root: { height: 4, color: p.accent },
-          rail: { height: 4, backgroundColor: p.surfaceAlt, opacity: 1 },
-          track: { height: 4, border: 'none', backgroundColor: p.accent },
-          thumb: {
-            backgroundColor: p.accent,
-            '&:hover, &.Mui-focusVisible': { boxShadow: `0 0 0 8px ${alpha(p.accent, 0.12)}` },
-            '&.Mui-active': { boxShadow: `0 0 0 14px ${alpha(p.accent, 0.12)}` },
-          },
-          valueLabel: {
-            backgroundColor: p.text,
-            color: p.surface,
-            borderRadius: 6,
-            fontWeight: 600,
-          },
-        },
-      },
-      MuiPopover: {
-        styleOverrides: {
-          paper: ({ theme }) => ({
-            backgroundColor: p.surface,
-            backgroundImage: 'none',
-            borderRadius: 10,
-            border: `1px solid ${p.border}`,
-            boxShadow: theme.shadows[4],
-          }),
-        },
-      },
-      MuiPickerPopper: {
-        styleOverrides: {
-          paper: {
-            backgroundColor: p.surface,
-            backgroundImage: 'none',
-            borderRadius: 12,
-            border: `1px solid ${p.border}`,
-          },
-        },
-      },
-      MuiPickersLayout: { styleOverrides: { root: { backgroundColor: p.surface } } },
-      MuiPickersOutlinedInput: {
-        styleOverrides: {
-          root: {
-            backgroundColor: p.surface,
-            borderRadius: 8,
-            '& .MuiPickersOutlinedInput-notchedOutline': { borderColor: p.borderStrong },
-            '&.Mui-focused .MuiPickersOutlinedInput-notchedOutline': {
-              borderColor: p.accent,
-              borderWidth: 1.6,
-            },
-            '&.Mui-error .MuiPickersOutlinedInput-notchedOutline': { borderColor: p.danger },
-          },
-        },
-      },
-      MuiSnackbarContent: {
-        styleOverrides: { root: { backgroundColor: nearBlack, color: '#FFFFFF', borderRadius: 8 } },
-      },
-      // The sheet's content draws its own card: the drawer paper itself stays invisible.
-      MuiDrawer: {
-        styleOverrides: {
-          anchorBottom: {
-            '& .MuiDrawer-paper': {
-              backgroundColor: 'transparent',
-              backgroundImage: 'none',
-              boxShadow: 'none',
-            },
-          },
+          '&.Mui-error .MuiPickersOutlinedInput-notchedOutline': { borderColor: p.danger },
         },
       },
     },
@@ -473,8 +512,14 @@ export type AppLocale = (typeof SUPPORTED_LOCALES)[number];
 export const AppTheme = {
   /** Makes the palette of `brightness` current, then builds the theme from it. */
   build(brightness: Brightness, locale: AppLocale = 'es'): Theme {
-    const palette = AppPalette.of(brightness);
-    AppColors._p = palette;
-    return createTheme(options(palette), locale === 'es' ? esES : enUS);
+    const p = AppPalette.of(brightness);
+    AppColors._p = p;
+    const options: ThemeOptions = {
+      palette: paletteOf(p),
+      shape: { borderRadius: 8 },
+      typography: typography(),
+      components: { ...surfaces(p), ...inputs(p), ...buttons(p), ...overlays(p), ...pickers(p) },
+    };
+    return createTheme(options, locale === 'es' ? esES : enUS);
   },
 };
