@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { adminOnlyFiles, fileOf } from '../scripts/admin-files';
 import { expect, test } from './fixtures';
-import { goInApp, signInAs } from './kit';
+import { goInApp, nav, signInAs } from './kit';
 import { Paths } from '@/core/router/paths';
 
 const ADMIN_PATHS = [
@@ -18,8 +18,6 @@ function recordRequests(page: Page): string[] {
   page.on('request', (request) => paths.push(new URL(request.url()).pathname));
   return paths;
 }
-
-const nav = (page: Page) => page.getByRole('navigation', { name: 'Navegación principal' });
 
 test.describe('a resident', () => {
   for (const path of ADMIN_PATHS) {

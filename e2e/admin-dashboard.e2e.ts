@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectAccessible, signInAs, THEMES, useTheme } from './kit';
-
-const nav = (page: Page) => page.getByRole('navigation', { name: 'Navegación principal' });
+import { expectAccessible, nav, signInAs, THEMES, useTheme } from './kit';
 
 interface Figures {
   occupancy: number;

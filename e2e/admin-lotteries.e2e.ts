@@ -5,7 +5,15 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { animationsSettled, expectAccessible, goInApp, signInAs, THEMES, useTheme } from './kit';
+import {
+  animationsSettled,
+  expectAccessible,
+  goInApp,
+  signInAs,
+  THEMES,
+  toast,
+  useTheme,
+} from './kit';
 
 async function openLotteries(page: Page): Promise<void> {
   await signInAs(page, 'Admin');
@@ -17,8 +25,6 @@ async function openLotteries(page: Page): Promise<void> {
 const card = (page: Page, title: string) => page.getByRole('article', { name: title, exact: true });
 const winnersSheet = (page: Page) =>
   page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Ganadores' }) });
-const toast = (page: Page, title: string) =>
-  page.locator('[data-toast-type]').filter({ hasText: title });
 
 interface Day {
   readonly y: number;

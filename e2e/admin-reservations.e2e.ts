@@ -5,7 +5,16 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { animationsSettled, expectAccessible, goInApp, signInAs, THEMES, useTheme } from './kit';
+import {
+  animationsSettled,
+  expectAccessible,
+  goInApp,
+  nav,
+  signInAs,
+  THEMES,
+  toast,
+  useTheme,
+} from './kit';
 
 async function openReservations(page: Page): Promise<void> {
   await goInApp(page, '/admin/reservations');
@@ -15,9 +24,6 @@ async function openReservations(page: Page): Promise<void> {
   );
   await expect(page.getByRole('article').first()).toBeVisible();
 }
-
-const toast = (page: Page, title: string) =>
-  page.locator('[data-toast-type]').filter({ hasText: title });
 
 /** Signs out through the account menu: the page (and the demo store in it) stays. */
 async function signOut(page: Page): Promise<void> {
@@ -30,7 +36,7 @@ async function signInWith(page: Page, email: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Correo' }).fill(email);
   await page.getByLabel('Contraseña', { exact: true }).fill('mora5820');
   await page.getByRole('button', { name: 'Ingresar' }).click();
-  await expect(page.getByRole('navigation', { name: 'Navegación principal' })).toBeVisible();
+  await expect(nav(page)).toBeVisible();
 }
 
 /** The unread count, from the notices button's name ("Notificaciones, 3 sin leer"). */

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectAccessible, signInAs, THEMES, useTheme } from './kit';
+import { expectAccessible, nav, signInAs, THEMES, useTheme } from './kit';
 
-const nav = (page: Page) => page.getByRole('navigation', { name: 'Navegación principal' });
 const card = (page: Page, code: string) => page.getByRole('article', { name: code, exact: true });
 
 async function openSpots(page: Page) {

@@ -4,7 +4,15 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { animationsSettled, expectAccessible, goInApp, signInAs, THEMES, useTheme } from './kit';
+import {
+  animationsSettled,
+  expectAccessible,
+  goInApp,
+  signInAs,
+  THEMES,
+  toast,
+  useTheme,
+} from './kit';
 
 async function openUsers(page: Page): Promise<void> {
   await signInAs(page, 'Admin');
@@ -13,8 +21,6 @@ async function openUsers(page: Page): Promise<void> {
 }
 
 const row = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
-const toast = (page: Page, title: string) =>
-  page.locator('[data-toast-type]').filter({ hasText: title });
 
 async function openCreateSheet(page: Page) {
   await page.getByRole('button', { name: 'Nuevo usuario' }).click();

@@ -11,6 +11,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { nav } from './kit';
 
 const ENTRIES = {
   Usuario: [
@@ -89,8 +90,8 @@ async function windowRoundTrip(page: Page, opener: Locator, name: string | RegEx
 /** The windows of each role's pages, walked after the navigation round. */
 const WINDOWS = {
   async Usuario(page: Page) {
-    const nav = page.getByRole('navigation', { name: 'Navegación principal' });
-    await tabTo(page, nav.getByRole('button', { name: 'Plazas' }));
+    const shellNav = nav(page);
+    await tabTo(page, shellNav.getByRole('button', { name: 'Plazas' }));
     await page.keyboard.press('Enter');
     const tile = page.getByRole('button', { name: /^Plaza [ABDEM]-\d+, Disponible$/ }).first();
     await windowRoundTrip(page, tile, /^Reservar /);
@@ -101,7 +102,7 @@ const WINDOWS = {
     await tabTo(page, confirm);
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await tabTo(page, nav.getByRole('button', { name: 'Reservas' }));
+    await tabTo(page, shellNav.getByRole('button', { name: 'Reservas' }));
     await page.keyboard.press('Enter');
     await windowRoundTrip(
       page,
@@ -143,9 +144,9 @@ for (const who of ['Usuario', 'Admin'] as const) {
     await page.keyboard.press('Enter');
     await expect(page.getByRole('main')).toBeFocused();
 
-    const nav = page.getByRole('navigation', { name: 'Navegación principal' });
+    const shellNav = nav(page);
     for (const [label, path, title] of ENTRIES[who]) {
-      await tabTo(page, nav.getByRole('button', { name: label }));
+      await tabTo(page, shellNav.getByRole('button', { name: label }));
       await page.keyboard.press('Enter');
       await expect(page).toHaveURL(new RegExp(`${path.replace(/\//g, '\\/')}$`));
       // The new page's heading takes the focus, so a screen reader says where the user is.

@@ -3,7 +3,7 @@
  * the app starts, and the accessibility check every page passes in both themes.
  */
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 export type Theme = 'light' | 'dark';
@@ -14,12 +14,20 @@ export async function useTheme(page: Page, theme: Theme): Promise<void> {
   await page.addInitScript((mode) => localStorage.setItem('zonaro.themeMode', mode), theme);
 }
 
+/** The shell's main navigation: the bottom bar on a phone, the sidebar on a wide window. */
+export const nav = (page: Page): Locator =>
+  page.getByRole('navigation', { name: 'Navegación principal' });
+
+/** The toast whose title reads `title`. */
+export const toast = (page: Page, title: string): Locator =>
+  page.locator('[data-toast-type]').filter({ has: page.getByText(title, { exact: true }) });
+
 /** One tap on the demo access panel; resolves once the role's home shows its shell. */
 export async function signInAs(page: Page, who: 'Usuario' | 'Admin'): Promise<void> {
   await page.goto('/login');
   await page.getByRole('button', { name: who, exact: true }).click();
   await expect(page).toHaveURL(who === 'Admin' ? /\/admin$/ : /\/$/);
-  await expect(page.getByRole('navigation', { name: 'Navegación principal' })).toBeVisible();
+  await expect(nav(page)).toBeVisible();
 }
 
 /** Goes to an in-app path the way a person does: through the app's own navigation, no reload. */

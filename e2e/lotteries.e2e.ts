@@ -1,15 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectAccessible, goInApp, signInAs, THEMES, useTheme } from './kit';
+import { expectAccessible, goInApp, nav, signInAs, THEMES, useTheme } from './kit';
 
 const card = (page: Page, title: string) => page.getByRole('article', { name: title });
 
 async function openLotteries(page: Page) {
   await signInAs(page, 'Usuario');
-  await page
-    .getByRole('navigation', { name: 'Navegación principal' })
-    .getByRole('button', { name: 'Sorteos' })
-    .click();
+  await nav(page).getByRole('button', { name: 'Sorteos' }).click();
   await expect(page.getByRole('heading', { name: 'Sorteo justo y ponderado' })).toBeVisible();
 }
 

@@ -1,6 +1,6 @@
 import { adminOnlyFiles, readManifest } from '../scripts/admin-files';
 import { expect, test } from './fixtures';
-import { signInAs } from './kit';
+import { nav, signInAs } from './kit';
 import { cachedPaths, DIST, filesOf, untilControlled } from './releases';
 
 // The service worker is what this journey is about.
@@ -32,10 +32,7 @@ test('after a first visit the demo starts and signs in with the network off', as
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
   await signInAs(page, 'Usuario');
-  await page
-    .getByRole('navigation', { name: 'Navegación principal' })
-    .getByRole('button', { name: 'Plazas' })
-    .click();
+  await nav(page).getByRole('button', { name: 'Plazas' }).click();
   await expect(page).toHaveURL(/\/spots$/);
   await expect(page.getByRole('heading', { level: 1, name: 'Plazas en vivo' })).toBeVisible();
 });
@@ -60,10 +57,7 @@ test('an administrator who signed in once has the administration offline too', a
   await page.reload();
   await signInAs(page, 'Admin');
   for (const entry of ['Plazas', 'Usuarios', 'Sorteos', 'Reservas']) {
-    await page
-      .getByRole('navigation', { name: 'Navegación principal' })
-      .getByRole('button', { name: entry })
-      .click();
+    await nav(page).getByRole('button', { name: entry }).click();
     await expect(page.getByText('No se pudo cargar esta pantalla')).toHaveCount(0);
   }
   await expect(page.getByRole('heading', { level: 1, name: 'Reservas' })).toBeVisible();

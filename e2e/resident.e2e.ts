@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectAccessible, signInAs, THEMES, useTheme } from './kit';
+import { animationsSettled, expectAccessible, nav, signInAs, THEMES, toast, useTheme } from './kit';
 
 /** Every console error and uncaught exception of the page. */
 function watchErrors(page: Page): string[] {
@@ -17,15 +17,10 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
-const nav = (page: Page, name: string) =>
-  page
-    .getByRole('navigation', { name: 'Navegación principal' })
-    .getByRole('button', { name, exact: true });
+const navTo = (page: Page, name: string) => nav(page).getByRole('button', { name, exact: true });
 
 const sheet = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Confirmar reserva' });
 const card = (page: Page) => page.getByTestId('reservation-card');
-const toast = (page: Page, title: string) =>
-  page.locator('[data-toast-type]').filter({ has: page.getByText(title, { exact: true }) });
 
 /** Free tiles outside the lottery zone, by their accessible names. */
 const freeTiles = (page: Page) =>
@@ -37,7 +32,7 @@ const summaryValue = (page: Page, label: string) =>
   page.getByRole('list', { name: 'Resumen' }).getByRole('listitem').filter({ hasText: label });
 
 async function openSheetOnFreeSpot(page: Page, index = 0): Promise<string> {
-  await nav(page, 'Plazas').click();
+  await navTo(page, 'Plazas').click();
   const tile = freeTiles(page).nth(index);
   const name = (await tile.getAttribute('aria-label'))!;
   await tile.click();
@@ -60,17 +55,6 @@ async function reserve(page: Page, choice: ReserveChoice = {}, index = 0): Promi
   await expect(toast(page, `Plaza ${code} reservada`)).toBeVisible();
   await expect(sheet(page)).toBeHidden();
   return code;
-}
-
-/** Waits for every entrance and cross-fade to end (the live dots pulse for ever and do not count). */
-async function animationsSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
 }
 
 /** Waits until every toast has left, so a fading one is not measured by the accessibility check. */
@@ -119,12 +103,12 @@ test.describe('a resident', () => {
     const tile = page.getByRole('button', { name: `Plaza ${code}, Reservada` });
     await expect(tile).toContainText('Tu plaza');
 
-    await nav(page, 'Reservas').click();
+    await navTo(page, 'Reservas').click();
     await expect(card(page)).toContainText(`Plaza ${code}`);
     await expect(card(page)).toContainText('para check-in');
     await expectTicking(card(page).getByRole('timer'));
 
-    await nav(page, 'Inicio').click();
+    await navTo(page, 'Inicio').click();
     await expect(card(page)).toContainText(`Plaza ${code}`);
     await expectTicking(card(page).getByRole('timer'));
     expect(errors).toEqual([]);
@@ -132,7 +116,7 @@ test.describe('a resident', () => {
 
   test('checks in, extends by 30 minutes and releases the spot', async ({ page }) => {
     const code = await reserve(page);
-    await nav(page, 'Reservas').click();
+    await navTo(page, 'Reservas').click();
     await expect(page.getByRole('button', { name: /^Vigentes \(1\)/ })).toBeVisible();
     const history = await page.getByRole('button', { name: /^Historial/ }).textContent();
     const past = Number(/\((\d+)\)/.exec(history!)![1]);
@@ -167,7 +151,7 @@ test.describe('a resident', () => {
     await expect(first).toBeVisible();
     await expect(first.locator('xpath=ancestor::div[2]')).toContainText('Finalizada');
 
-    await nav(page, 'Plazas').click();
+    await navTo(page, 'Plazas').click();
     const tile = page.getByRole('button', { name: new RegExp(`^Plaza ${code}, `) });
     await expect(tile).not.toContainText('Tu plaza');
     await expect(tile).toHaveAccessibleName(`Plaza ${code}, Disponible`);
@@ -178,7 +162,7 @@ test.describe('a resident', () => {
   }) => {
     // Arriving in an hour, for the longest stay the rules allow.
     const code = await reserve(page, { start: '1 h', keys: ['End'] });
-    await nav(page, 'Reservas').click();
+    await navTo(page, 'Reservas').click();
     const range = await card(page).getByText(/→/).textContent();
 
     await card(page).getByRole('button', { name: 'Llegué · Check-in' }).click();
@@ -219,7 +203,7 @@ test.describe('a resident', () => {
     await expect(toast(page, `Plaza ${code} reservada`)).toBeVisible();
     await page.waitForTimeout(900);
     await expect(page.locator('[data-toast-type="error"]')).toHaveCount(0);
-    await nav(page, 'Reservas').click();
+    await navTo(page, 'Reservas').click();
     await expect(page.getByRole('button', { name: /^Vigentes \(1\)/ })).toBeVisible();
   });
 
@@ -228,7 +212,7 @@ test.describe('a resident', () => {
   }) => {
     const errors = watchErrors(page);
     await reserve(page);
-    await nav(page, 'Inicio').click();
+    await navTo(page, 'Inicio').click();
     await expect(card(page)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Reservar plaza' })).toHaveCount(0);
     await card(page).getByRole('button', { name: 'Cancelar' }).click();
@@ -253,7 +237,7 @@ for (const theme of THEMES) {
       // label is half-way through its cross-fade would read as too pale.
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await signInAs(page, 'Usuario');
-      await nav(page, 'Plazas').click();
+      await navTo(page, 'Plazas').click();
       await expect(freeTiles(page).first()).toBeVisible();
       await animationsSettled(page);
       await expectAccessible(page, `/spots (${theme})`);
@@ -265,10 +249,10 @@ for (const theme of THEMES) {
       await toastsGone(page);
       await animationsSettled(page);
       await expectAccessible(page, `/spots with own spot (${theme})`);
-      await nav(page, 'Inicio').click();
+      await navTo(page, 'Inicio').click();
       await expect(card(page)).toBeVisible();
       await expectAccessible(page, `/ with a card (${theme})`);
-      await nav(page, 'Reservas').click();
+      await navTo(page, 'Reservas').click();
       await expect(card(page)).toBeVisible();
       await expectAccessible(page, `/reservations (${theme})`);
       await page.getByRole('button', { name: /^Historial/ }).click();

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { signInAs } from './kit';
+import { nav, signInAs } from './kit';
 
 test('the phone sheet follows a drag on its handle: far enough it closes, a nudge springs back', async ({
   page,
@@ -7,10 +7,7 @@ test('the phone sheet follows a drag on its handle: far enough it closes, a nudg
 }) => {
   test.skip(!isMobile, 'wide windows show a centred panel instead');
   await signInAs(page, 'Usuario');
-  await page
-    .getByRole('navigation', { name: 'Navegación principal' })
-    .getByRole('button', { name: 'Plazas', exact: true })
-    .click();
+  await nav(page).getByRole('button', { name: 'Plazas', exact: true }).click();
   const free = page
     .getByRole('group', { name: 'Plazas' })
     .getByRole('button', { name: /^Plaza [ABDEM]-\d+, Disponible$/ })

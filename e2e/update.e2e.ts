@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { nav } from './kit';
 import {
   makeRelease,
   RELEASE_META,
@@ -82,8 +83,8 @@ test('in a demo session the new version waits for a reload, which takes it', asy
     'Se aplicará al recargar la página.',
   );
   // The demo's data lives in this page: moving around must not reload it away.
-  const nav = page.getByRole('navigation', { name: 'Navegación principal' });
-  await nav.getByRole('button', { name: 'Plazas' }).click();
+  const shellNav = nav(page);
+  await shellNav.getByRole('button', { name: 'Plazas' }).click();
   await expect(page).toHaveURL(/\/spots$/);
   await page.waitForTimeout(1000);
   expect(await sameWindow(page)).toBe(true);

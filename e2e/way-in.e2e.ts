@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { nav } from './kit';
 
 const USER_ENTRIES = ['Inicio', 'Plazas', 'Reservas', 'Sorteos', 'Perfil'];
 const ADMIN_ENTRIES = ['Panel', 'Plazas', 'Reservas', 'Sorteos', 'Usuarios'];
-
-const nav = (page: Page) => page.getByRole('navigation', { name: 'Navegación principal' });
 
 async function expectEntries(page: Page, labels: string[]) {
   await expect(nav(page).getByRole('button')).toHaveText(labels);
