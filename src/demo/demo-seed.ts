@@ -46,16 +46,38 @@ function residentEmail(name: string, domain: string): string {
   return `${first}@${domain}`.replace(/[áéíóú]/g, (c) => UNACCENTED[c]);
 }
 
+/** Times of the seed, relative to the moment it runs. */
+interface SeedClock {
+  ago(ms: number): Date;
+  ahead(ms: number): Date;
+}
+
+/** The twelve simulated residents (neither the demo user nor the administrator). */
+const residentsOf = (store: DemoStore) =>
+  store.profiles.filter((p) => p.id.startsWith('u-') && p.id !== 'u-demo');
+
 /**
  * Fills the store with the sample data. Every random draw is taken in a fixed order from the
- * store's generator, so each start of the demo shows the same car park, shifted to the start time.
+ * store's generator, so each start of the demo shows the same car park, shifted to the start time:
+ * the steps below run in this order, and each takes its draws in its own fixed order.
  */
 export function seed(store: DemoStore): void {
   const now = Date.now();
-  const ago = (ms: number) => new Date(now - ms);
-  const ahead = (ms: number) => new Date(now + ms);
-  const { demo } = store;
+  const clock: SeedClock = {
+    ago: (ms) => new Date(now - ms),
+    ahead: (ms) => new Date(now + ms),
+  };
+  seedAccounts(store, clock);
+  seedSpots(store);
+  seedReservations(store, clock);
+  seedLotteries(store, clock);
+  seedNotices(store, clock);
+  store._refreshSpots();
+}
 
+/** The demo user, the administrator and the residents, their passwords and who is online. */
+function seedAccounts(store: DemoStore, { ago }: SeedClock): void {
+  const { demo } = store;
   store.profiles.push(
     new Profile({
       id: 'u-demo',
@@ -106,7 +128,10 @@ export function seed(store: DemoStore): void {
     if (i % 3 !== 2) store.online.add(id);
   });
   for (const p of store.profiles) store.passwords.set(p.id, demo.password);
+}
 
+/** The car park: six zones, B-07 under maintenance, zone C for lotteries only. */
+function seedSpots(store: DemoStore): void {
   addSpots(store, 'A', 12, 'car');
   addSpots(store, 'B', 10, 'car');
   addSpots(store, 'M', 8, 'moto');
@@ -117,9 +142,11 @@ export function seed(store: DemoStore): void {
   const b07 = store.spots.find((s) => s.code === 'B-07');
   if (b07)
     store._replace(store.spots, (s) => s.id === b07.id, store._spot(b07, { maintenance: true }));
+}
 
-  const residents = store.profiles.filter((p) => p.id.startsWith('u-') && p.id !== 'u-demo');
-
+/** The residents' live reservations, and the demo user's history. */
+function seedReservations(store: DemoStore, { ago, ahead }: SeedClock): void {
+  const residents = residentsOf(store);
   for (const spot of store.spots) {
     if (spot.lotteryOnly || spot.maintenance) continue;
     const x = store._unit();
@@ -166,7 +193,11 @@ export function seed(store: DemoStore): void {
       }),
     );
   }
+}
 
+/** Two drawn lotteries (December's with its winners and their spots) and two open ones. */
+function seedLotteries(store: DemoStore, { ago, ahead }: SeedClock): void {
+  const residents = residentsOf(store);
   const dic = new Lottery({
     id: 'l-dic',
     title: 'Plazas fijas · Diciembre',
@@ -263,7 +294,10 @@ export function seed(store: DemoStore): void {
   );
   for (let i = 0; i <= 4; i++) store.entryKeys.add(`l-flash|${residents[i].id}`);
   store._syncEntries('l-flash');
+}
 
+/** The inbox of the demo user and of the administrator. */
+function seedNotices(store: DemoStore, { ago }: SeedClock): void {
   const note = (...args: Parameters<typeof seedNote> extends [DemoStore, ...infer R] ? R : never) =>
     seedNote(store, ...args);
   note(
@@ -318,8 +352,6 @@ export function seed(store: DemoStore): void {
     ago(3 * HOUR_MS),
     { read: false },
   );
-
-  store._refreshSpots();
 }
 
 function addSpots(

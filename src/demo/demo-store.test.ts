@@ -152,6 +152,32 @@ describe('seed', () => {
     expect(store.profileById('u-0')?.losses).toBe(uniformInt(rng, 0, 3));
   });
 
+  it('lays out the same car park from seed 42: the draws keep their order', () => {
+    const store = seededStore();
+    const code = (spotId: string) => store.spotById(spotId)!.code;
+    const live = store.reservations.filter((r) => r.kind === 'temporary' && r.isOpen);
+    expect(live.map((r) => `${code(r.spotId)} ${r.userId}`)).toEqual([
+      'A-01 u-9', 'A-02 u-7', 'A-03 u-2', 'A-05 u-8', 'A-07 u-1', 'A-09 u-9', 'A-11 u-3',
+      'B-04 u-10', 'B-08 u-10', 'B-09 u-4', 'B-10 u-1', 'E-02 u-5', 'M-04 u-5', 'M-06 u-10',
+      'M-08 u-5',
+    ]); // prettier-ignore
+    const history = store.reservations.filter((r) => r.userId === 'u-demo');
+    expect(history.map((r) => code(r.spotId))).toEqual([
+      'M-02',
+      'M-04',
+      'M-02',
+      'A-12',
+      'A-02',
+      'B-04',
+    ]);
+    expect(store.profiles.slice(2).map((p) => p.plate)).toEqual([
+      'KMM-920', 'JMC-603', 'JWA-192', 'NXV-621', 'TKE-922', 'KPA-922',
+      'GSU-124', 'XUP-317', 'RJB-743', 'JRZ-648', 'JGY-514', 'ZJR-967',
+    ]); // prettier-ignore
+    // Every draw of the seed is taken: the generator stands where the clock's first step begins.
+    expect(store._rng.getState()).toEqual([241114121, -1138786181, 843975613, -542785481]);
+  });
+
   it('is reproducible and follows the configured demo addresses', () => {
     const first = snapshot(seededStore());
     expect(snapshot(seededStore())).toEqual(first);
