@@ -12,8 +12,8 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { Suspense, lazy, useEffect, useId, useState, type FormEvent } from 'react';
-import { openFormSheet, type FormSheet } from '@/core/components/overlays/form-sheet';
+import { Suspense, lazy, useEffect, useState } from 'react';
+import { openFormSheet, SheetForm, type FormSheet } from '@/core/components/overlays/form-sheet';
 import { showGlassToast } from '@/core/components/overlays/glass-toast';
 import { GlowButton } from '@/core/components/glow-button';
 import { useAction } from '@/core/components/use-action';
@@ -59,7 +59,6 @@ export function LotteryForm({ sheet }: { sheet: FormSheet }) {
   const [picking, setPicking] = useState<(PickRequest & { field: TimeField }) | null>(null);
   const [checked, setChecked] = useState(false);
   const save = useAction();
-  const headingId = useId();
 
   // The pickers arrive while the form is being filled in, before a date row is tapped.
   useEffect(() => {
@@ -101,17 +100,7 @@ export function LotteryForm({ sheet }: { sheet: FormSheet }) {
     setPicking({ field, value: times[field], withTime });
 
   return (
-    <Box
-      component="form"
-      noValidate
-      aria-labelledby={headingId}
-      // Enter in a field presses the submit button, whose action saves.
-      onSubmit={(e: FormEvent) => e.preventDefault()}
-      sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
-    >
-      <Typography id={headingId} variant="titleLarge" component="h2" sx={{ m: 0 }}>
-        Nuevo sorteo
-      </Typography>
+    <SheetForm heading="Nuevo sorteo">
       <TextField
         label="Título (ej. Plazas fijas de enero)"
         name="title"
@@ -207,7 +196,7 @@ export function LotteryForm({ sheet }: { sheet: FormSheet }) {
           />
         </Suspense>
       ) : null}
-    </Box>
+    </SheetForm>
   );
 }
 

@@ -7,11 +7,9 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { showGlassToast } from '@/core/components/overlays/glass-toast';
@@ -19,7 +17,7 @@ import { GlowButton } from '@/core/components/glow-button';
 import type { AppIcon } from '@/core/components/material-icon';
 import { useAction } from '@/core/components/use-action';
 import { notificationRepoProvider } from '@/providers/backend-cells';
-import { openFormSheet, type FormSheet } from '@/core/components/overlays/form-sheet';
+import { openFormSheet, SheetForm, type FormSheet } from '@/core/components/overlays/form-sheet';
 import { BroadcastText, sentToast } from '@/features/admin/rules/rules-content';
 
 export type BroadcastType = 'info' | 'warning' | 'danger';
@@ -52,16 +50,7 @@ export function BroadcastForm({ sheet }: { sheet: FormSheet }) {
   };
 
   return (
-    <Box
-      component="form"
-      noValidate
-      aria-label={BroadcastText.heading}
-      onSubmit={(e) => e.preventDefault()}
-      sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
-    >
-      <Typography variant="titleLarge" component="h2" sx={{ m: 0 }}>
-        {BroadcastText.heading}
-      </Typography>
+    <SheetForm heading={BroadcastText.heading}>
       <TextField
         label={BroadcastText.title}
         value={title}
@@ -104,7 +93,7 @@ export function BroadcastForm({ sheet }: { sheet: FormSheet }) {
         onPressed={send}
         expand
       />
-    </Box>
+    </SheetForm>
   );
 }
 

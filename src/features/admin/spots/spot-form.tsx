@@ -19,7 +19,7 @@ import { useAction } from '@/core/components/use-action';
 import { AppColors } from '@/core/theme/app-colors';
 import { SpotType, type Spot } from '@/data/models/spot';
 import { parkingRepoProvider } from '@/providers/backend-cells';
-import { openFormSheet, type FormSheet } from '@/core/components/overlays/form-sheet';
+import { openFormSheet, SheetForm, type FormSheet } from '@/core/components/overlays/form-sheet';
 import { editTitle, SpotsText } from '@/features/admin/spots/admin-spots-content';
 import { requiredError } from '@/features/admin/spots/spot-form-validation';
 
@@ -97,16 +97,7 @@ export function SpotForm({ spot, sheet }: SpotFormProps) {
   };
 
   return (
-    <Box
-      component="form"
-      noValidate
-      aria-label={spot === null ? SpotsText.newSpot : editTitle(spot.code)}
-      onSubmit={(e) => e.preventDefault()}
-      sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
-    >
-      <Typography variant="titleLarge" component="h2" sx={{ m: 0 }}>
-        {spot === null ? SpotsText.newSpot : editTitle(spot.code)}
-      </Typography>
+    <SheetForm heading={spot === null ? SpotsText.newSpot : editTitle(spot.code)}>
       <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
         <TextField
           label={SpotsText.code}
@@ -158,7 +149,7 @@ export function SpotForm({ spot, sheet }: SpotFormProps) {
         onPressed={save}
         expand
       />
-    </Box>
+    </SheetForm>
   );
 }
 

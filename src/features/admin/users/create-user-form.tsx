@@ -8,16 +8,14 @@ import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { useId, useState, type FormEvent } from 'react';
-import { openFormSheet, type FormSheet } from '@/core/components/overlays/form-sheet';
+import { useState } from 'react';
+import { openFormSheet, SheetForm, type FormSheet } from '@/core/components/overlays/form-sheet';
 import { GlowButton } from '@/core/components/glow-button';
 import { useAction } from '@/core/components/use-action';
 import { AppColors } from '@/core/theme/app-colors';
@@ -34,7 +32,6 @@ export function CreateUserForm({ sheet }: { sheet: FormSheet }) {
   const [hidden, setHidden] = useState(true);
   const [checked, setChecked] = useState(false);
   const save = useAction();
-  const headingId = useId();
 
   const fields = { fullName, email, password };
   const errors = checked ? newUserErrors(fields) : null;
@@ -50,17 +47,7 @@ export function CreateUserForm({ sheet }: { sheet: FormSheet }) {
   };
 
   return (
-    <Box
-      component="form"
-      noValidate
-      aria-labelledby={headingId}
-      // Enter in a field presses the submit button, whose action saves.
-      onSubmit={(e: FormEvent) => e.preventDefault()}
-      sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
-    >
-      <Typography id={headingId} variant="titleLarge" component="h2" sx={{ m: 0 }}>
-        Nuevo usuario
-      </Typography>
+    <SheetForm heading="Nuevo usuario">
       <TextField
         label="Nombre completo"
         name="full-name"
@@ -147,7 +134,7 @@ export function CreateUserForm({ sheet }: { sheet: FormSheet }) {
         loading={save.busy}
         onPressed={submit}
       />
-    </Box>
+    </SheetForm>
   );
 }
 
