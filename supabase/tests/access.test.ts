@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pgSkip, TestDb } from './db';
+import { beforeAll, expect, it } from 'vitest';
+import { describeDb } from './db';
 
 /**
  * Who can read and change what through the API. One committed fixture: residents A and B, an
@@ -17,12 +17,10 @@ interface World {
   bToken: string;
 }
 
-describe.skipIf(pgSkip !== null)('row-level security and privileges', () => {
-  let db: TestDb;
+describeDb('row-level security and privileges', (db) => {
   let w: World;
 
   beforeAll(async () => {
-    db = await TestDb.create();
     w = await db.committed(async (tx) => {
       const a = await tx.user({ fullName: 'Ana' });
       const b = await tx.user({ fullName: 'Beto' });
@@ -48,10 +46,6 @@ describe.skipIf(pgSkip !== null)('row-level security and privileges', () => {
       await tx.query(`insert into public.push_tokens (token, user_id) values ('token-b', $1)`, [b]);
       return { a, b, admin, spot, bReservation, lottery, bNotice, bToken: 'token-b' };
     });
-  });
-
-  afterAll(async () => {
-    await db?.close();
   });
 
   const perUserTables = [

@@ -1,28 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pgSkip, SqlFailure, TestDb, Tx } from './db';
+import { beforeAll, expect, it } from 'vitest';
+import { describeDb, SqlFailure, Tx } from './db';
 
 /**
  * Two requests at the same moment, on two connections. The first holds its transaction open
  * until the second is seen waiting for a lock; then the first commits and the second must see
  * the first one's reservation.
  */
-describe.skipIf(pgSkip !== null)('simultaneous requests', () => {
-  let db: TestDb;
+describeDb('simultaneous requests', (db) => {
   let ana: string;
   let beto: string;
   let spots: string[];
 
   beforeAll(async () => {
-    db = await TestDb.create();
     ({ ana, beto, spots } = await db.committed(async (tx) => ({
       ana: await tx.user({ fullName: 'Ana' }),
       beto: await tx.user({ fullName: 'Beto' }),
       spots: [await tx.spot({ code: 'A-01' }), await tx.spot({ code: 'A-02' })],
     })));
-  });
-
-  afterAll(async () => {
-    await db?.close();
   });
 
   async function session(

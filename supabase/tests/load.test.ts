@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pgSkip, TestDb } from './db';
+import { expect, it } from 'vitest';
+import { describeDb } from './db';
 import { Random, Session, sleep, Stats, type Outcome } from './load-driver';
 
 /**
@@ -29,17 +29,7 @@ interface World {
   deleted: Set<string>;
 }
 
-describe.skipIf(pgSkip !== null)('the server under load', () => {
-  let db: TestDb;
-
-  beforeAll(async () => {
-    db = await TestDb.create({ connections: CLIENTS + RACERS + 5 });
-  });
-
-  afterAll(async () => {
-    await db?.close();
-  });
-
+describeDb('the server under load', { connections: CLIENTS + RACERS + 5 }, (db) => {
   async function setUp(): Promise<World> {
     return db.committed(async (tx) => {
       await tx.query(

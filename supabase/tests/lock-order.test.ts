@@ -1,22 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type pg from 'pg';
-import { pgSkip, SqlFailure, TestDb } from './db';
+import { describeDb, SqlFailure } from './db';
 
 /**
  * Requests that meet on the same rows, driven on separate connections into the order that used
  * to go wrong: each one is held open until the next is seen waiting for its lock.
  */
-describe.skipIf(pgSkip !== null)('one lock order', () => {
-  let db: TestDb;
-
-  beforeAll(async () => {
-    db = await TestDb.create();
-  });
-
-  afterAll(async () => {
-    await db?.close();
-  });
-
+describeDb('one lock order', (db) => {
   interface Open {
     readonly pid: number;
     /** A statement inside the open transaction; a failure resolves to its message. */

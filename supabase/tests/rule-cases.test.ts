@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import {
   CASE_USERS,
   RULE_CASES,
@@ -11,7 +11,7 @@ import {
 import type { LotteryStatus } from '@/data/models/lottery';
 import type { ReservationStatus } from '@/data/models/reservation';
 import type { SpotStatus } from '@/data/models/spot';
-import { pgSkip, TestDb, type Tx } from './db';
+import { describeDb, type Tx } from './db';
 
 /** Fixture keys to the database's identifiers; unknown keys get an identifier nothing has. */
 class Ids {
@@ -291,17 +291,7 @@ async function observe(
   return seen;
 }
 
-describe.skipIf(pgSkip !== null)('business rules enforced by the server', () => {
-  let db: TestDb;
-
-  beforeAll(async () => {
-    db = await TestDb.create();
-  });
-
-  afterAll(async () => {
-    await db?.close();
-  });
-
+describeDb('business rules enforced by the server', (db) => {
   it.each(RULE_CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
     await db.tx(async (tx) => {
       const built = await build(tx, c);
