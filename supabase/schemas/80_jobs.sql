@@ -202,26 +202,6 @@ as $$
   select private.refresh_spots(null)
 $$;
 
--- Open lotteries whose draw time has passed are drawn; one failing draw does not hold up the rest.
-create function private.draw_due_lotteries() returns void
-language plpgsql security definer
-set search_path = ''
-as $$
-declare
-  v_id uuid;
-begin
-  for v_id in
-    select id from public.lotteries where status = 'open' and draw_at <= now() order by draw_at
-  loop
-    begin
-      perform private.run_lottery(v_id);
-    exception when others then
-      raise warning 'automatic draw of lottery % failed: %', v_id, sqlerrm;
-    end;
-  end loop;
-end
-$$;
-
 -- A lottery is drawn by the job only while it is still open and due; the draw lock, taken first
 -- as by every draw, keeps an administrator's "draw now" from coming between the check and the
 -- draw.
@@ -342,7 +322,6 @@ revoke all on function
   private.complete_reservations(),
   private.send_reminders(),
   private.refresh_spot_statuses(),
-  private.draw_due_lotteries(),
   private.draw_if_due(uuid),
   private.run_job_step(text, uuid),
   private.run_minute_jobs(),
