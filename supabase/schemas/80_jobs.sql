@@ -1,7 +1,8 @@
 -- The minute job, one step at a time. Each step (expiry, completion, reminders, each due draw,
--- spot statuses) runs on its own: a step that fails is rolled back alone, logged in
--- private.job_failures and tried again on the next run, while the other steps go on. The
--- scheduled procedure commits after every step, so no step holds the locks of another.
+-- spot statuses) runs on its own: a step that meets a lock conflict is tried again at once, a few
+-- times; a step that still fails is rolled back alone, logged in private.job_failures and tried
+-- again on the next run, while the other steps go on. The scheduled procedure commits after every
+-- step, so no step holds the locks of another.
 --
 -- The reservation steps follow the lock order: first the spots of the due reservations, by code,
 -- then those reservations, by id. A reservation or an owner's profile that something else holds
@@ -219,8 +220,8 @@ begin
 end
 $$;
 
--- Runs one step in a subtransaction. A failure rolls back that step alone, is logged and
--- answered with false.
+-- Runs one step in a subtransaction, tried again after a lock conflict. A failure rolls back
+-- that step alone, is logged and answered with false.
 create function private.run_job_step(p_step text, p_lottery uuid default null) returns boolean
 language plpgsql security definer
 set search_path = ''
@@ -228,21 +229,29 @@ as $$
 declare
   v_state text;
   v_message text;
+  v_attempt integer := 1;
 begin
-  begin
-    case p_step
-      when 'expire' then perform private.expire_reservations();
-      when 'complete' then perform private.complete_reservations();
-      when 'remind' then perform private.send_reminders();
-      when 'draw' then perform private.draw_if_due(p_lottery);
-      when 'statuses' then perform private.refresh_spot_statuses();
-      else raise exception 'unknown job step %', p_step;
-    end case;
-    return true;
-  exception when others or query_canceled then
-    get stacked diagnostics v_state = returned_sqlstate, v_message = message_text;
-  end;
-  raise warning 'minute job step % failed (%): %', p_step, v_state, v_message;
+  loop
+    begin
+      case p_step
+        when 'expire' then perform private.expire_reservations();
+        when 'complete' then perform private.complete_reservations();
+        when 'remind' then perform private.send_reminders();
+        when 'draw' then perform private.draw_if_due(p_lottery);
+        when 'statuses' then perform private.refresh_spot_statuses();
+        else raise exception 'unknown job step %', p_step;
+      end case;
+      return true;
+    exception when others or query_canceled then
+      get stacked diagnostics v_state = returned_sqlstate, v_message = message_text;
+    end;
+    -- deadlock_detected, serialization_failure, lock_not_available
+    exit when v_state not in ('40P01', '40001', '55P03') or v_attempt >= 3;
+    v_attempt := v_attempt + 1;
+    perform pg_sleep((0.005 + random() * 0.02) * v_attempt);
+  end loop;
+  raise warning 'minute job step % failed after % attempt(s) (%): %',
+    p_step, v_attempt, v_state, v_message;
   insert into private.job_failures (step, lottery_id, sqlstate, message)
   values (p_step, p_lottery, v_state, v_message);
   return false;

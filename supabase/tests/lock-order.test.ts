@@ -191,4 +191,33 @@ describeDb('one lock order', (db) => {
       });
     }); // prettier-ignore
   });
+
+  describe('the steps of the minute job', () => {
+    // As above, with private.send_reminders failing as told.
+    it.each([
+      { name: 'a deadlock is tried again within the run', fail: 'once', state: '40P01', done: true, attempts: 2, logged: [] },
+      { name: 'a serialization failure twice, then done', fail: 'twice', state: '40001', done: true, attempts: 3, logged: [] },
+      { name: 'a conflict that keeps coming waits for the next run', fail: 'always', state: '40P01', done: false, attempts: 3, logged: ['40P01'] },
+      { name: 'any other failure is not tried again', fail: 'always', state: '23503', done: false, attempts: 1, logged: ['23503'] },
+    ])('$name', async ({ fail, state, done, attempts, logged }) => {
+      await db.tx(async (tx) => {
+        await tx.query('create temporary sequence attempts');
+        const times = { once: 1, twice: 2, always: 1_000 }[fail];
+        await tx.query(`
+          create or replace function private.send_reminders() returns void
+          language plpgsql security definer set search_path = '' as $$
+          begin
+            if nextval('pg_temp.attempts') <= ${times} then
+              raise exception 'conflict' using errcode = '${state}';
+            end if;
+          end $$`);
+        expect(await tx.value(`select private.run_job_step('remind')`)).toBe(done);
+        expect(Number(await tx.value('select last_value from pg_temp.attempts'))).toBe(attempts);
+        const failures = await tx.query<{ sqlstate: string }>(
+          `select sqlstate from private.job_failures where step = 'remind'`,
+        );
+        expect(failures.map((f) => f.sqlstate)).toEqual(logged);
+      });
+    }); // prettier-ignore
+  });
 });
