@@ -28,6 +28,52 @@ as $$
   )
 $$;
 
+-- What a text that people type and other people read may hold: no control characters (C0, DEL,
+-- C1), no line or paragraph separators, no bidirectional embeddings, overrides or isolates, which
+-- would otherwise make "Ana" + U+202E + "nimda" read as "Ana admin" or ring a terminal. Letters
+-- of every script, accents and emoji stay. The tables' checks use these, so they run as whoever
+-- writes.
+
+-- A single-line text: names, plates, phones, codes, zones, titles, tokens.
+create function private.is_clean_line(p_text text) returns boolean
+language sql immutable parallel safe
+set search_path = ''
+as $$
+  select p_text !~ '[\u0001-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]'
+$$;
+
+-- A multi-line text (a description, a notice's message) may also hold tabs and line feeds.
+create function private.is_clean_text(p_text text) returns boolean
+language sql immutable parallel safe
+set search_path = ''
+as $$
+  select p_text !~ '[\u0001-\u0008\u000b-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]'
+$$;
+
+-- Refuses a text that would break its table's checks, with the app's sentence: the characters
+-- first, then the length in characters (char_length counts code points, as the client does).
+create function private.require_fitting_text(
+  p_text text,
+  p_subject text,
+  p_max integer,
+  p_multiline boolean default false
+) returns void
+language plpgsql immutable
+set search_path = ''
+as $$
+begin
+  if p_text is null then
+    return;
+  end if;
+  if not (case when p_multiline then private.is_clean_text(p_text) else private.is_clean_line(p_text) end) then
+    raise exception '% contiene caracteres no permitidos', p_subject;
+  end if;
+  if char_length(p_text) > p_max then
+    raise exception '% no puede superar % caracteres', p_subject, p_max;
+  end if;
+end
+$$;
+
 -- One lock order for the whole car park. Every path that takes more than one of these locks
 -- takes them in this order, so no two transactions can end up waiting on each other in a circle:
 --
@@ -37,7 +83,8 @@ $$;
 --   3. lottery rows;
 --   4. spot rows, in code order;
 --   5. reservation rows, in id order (a reservation's spot before the reservation);
---   6. profile rows.
+--   6. profile rows;
+--   7. the administrators' lock (advisory): a change of role, the removal of an administrator.
 
 create function private.lock_draws() returns void
 language sql security definer
@@ -88,8 +135,16 @@ $$;
 
 revoke all on function
   private.trim_text(text),
+  private.is_clean_line(text),
+  private.is_clean_text(text),
+  private.require_fitting_text(text, text, integer, boolean),
   private.lock_draws(),
   private.lock_resident(uuid),
   private.after_failure(text, integer, text, text)
 from public, anon, authenticated, service_role;
-grant execute on function private.trim_text(text) to authenticated, service_role;
+grant execute on function
+  private.trim_text(text),
+  private.is_clean_line(text),
+  private.is_clean_text(text),
+  private.require_fitting_text(text, text, integer, boolean)
+to authenticated, service_role;

@@ -1,6 +1,6 @@
--- Accounts: profiles made from the sign-up, who is an administrator, the caller's identity and
--- lock, the deletion of an account, presence, and the role changes of the "admin-users"
--- serverless function.
+-- Accounts: profiles made from the sign-up, who is an administrator (and that one always is), the
+-- caller's identity and lock, the deletion of an account, presence, and the role changes of the
+-- "admin-users" serverless function.
 
 create table public.profiles (
   id uuid primary key references auth.users (id) on delete cascade,
@@ -14,10 +14,14 @@ create table public.profiles (
   created_at timestamptz not null default now(),
   -- Names, plates and phones are shown to other people: at most 80, 12 and 20 characters of the
   -- trimmed text (char_length counts characters, not bytes, so an emoji or an accented letter is
-  -- one).
+  -- one), and nothing that changes how the texts around them are shown.
   constraint profiles_full_name_length check (char_length(full_name) <= 80),
   constraint profiles_plate_length check (char_length(plate) <= 12),
-  constraint profiles_phone_length check (char_length(phone) <= 20)
+  constraint profiles_phone_length check (char_length(phone) <= 20),
+  constraint profiles_email_length check (char_length(email) <= 320),
+  constraint profiles_full_name_clean check (private.is_clean_line(full_name)),
+  constraint profiles_plate_clean check (private.is_clean_line(plate)),
+  constraint profiles_phone_clean check (private.is_clean_line(phone))
 );
 
 create index profiles_created_at_idx on public.profiles (created_at desc);
@@ -70,21 +74,17 @@ create trigger profiles_normalise
   before update of full_name, plate, phone on public.profiles
   for each row execute function private.normalise_profile();
 
--- The limits of the table's checks, refused with the app's own sentences.
+-- Fires after profiles_normalise (triggers of one event fire in name order), so it measures the
+-- trimmed texts. New accounts arrive trimmed from handle_new_user, so a name or plate in the
+-- sign-up metadata is held to the same rules.
 create function private.check_profile_texts() returns trigger
 language plpgsql
 set search_path = ''
 as $$
 begin
-  if char_length(new.full_name) > 80 then
-    raise exception 'El nombre no puede superar 80 caracteres';
-  end if;
-  if char_length(new.plate) > 12 then
-    raise exception 'La placa no puede superar 12 caracteres';
-  end if;
-  if char_length(new.phone) > 20 then
-    raise exception 'El teléfono no puede superar 20 caracteres';
-  end if;
+  perform private.require_fitting_text(new.full_name, 'El nombre', 80);
+  perform private.require_fitting_text(new.plate, 'La placa', 12);
+  perform private.require_fitting_text(new.phone, 'El teléfono', 20);
   return new;
 end
 $$;
@@ -192,6 +192,29 @@ create trigger on_auth_user_deleting
   before delete on auth.users
   for each row execute function private.before_account_deleted();
 
+-- At least one administrator stays: a change of role or a deletion (an account's deletion
+-- cascades here) that would leave none is refused. The administrators' lock, taken after the
+-- profile row, lets two administrators demoting or deleting each other at the same moment pass
+-- one at a time, so the second sees the first one's change.
+create function private.keep_an_admin() returns trigger
+language plpgsql security definer
+set search_path = ''
+as $$
+begin
+  if old.role = 'admin' and (tg_op = 'DELETE' or new.role is distinct from 'admin') then
+    perform pg_advisory_xact_lock(hashtextextended('zonaro.administrators', 0));
+    if not exists (select 1 from public.profiles p where p.role = 'admin' and p.id <> old.id) then
+      raise exception 'Debe quedar al menos un administrador';
+    end if;
+  end if;
+  return case when tg_op = 'DELETE' then old else new end;
+end
+$$;
+
+create trigger profiles_keep_an_admin
+  before update of role or delete on public.profiles
+  for each row execute function private.keep_an_admin();
+
 -- A resident's write to an administrators' table (spots, rules, lotteries) is refused with the
 -- app's own sentence rather than passing silently as an update of no rows. The tables' policies
 -- stay the actual guard; this only words the refusal. Writes made inside the server functions run as their owner and pass.
@@ -283,6 +306,20 @@ begin
 end
 $$;
 
+-- The same refusal, asked by the "admin-users" function before it has the auth service delete an
+-- account: the auth service answers a refused deletion with words of its own.
+create function public.admin_check_removal(p_user uuid) returns void
+language plpgsql stable security definer
+set search_path = ''
+as $$
+begin
+  if exists (select 1 from public.profiles where id = p_user and role = 'admin')
+     and not exists (select 1 from public.profiles where role = 'admin' and id <> p_user) then
+    raise exception 'Debe quedar al menos un administrador';
+  end if;
+end
+$$;
+
 revoke all on function
   private.is_admin(),
   private.display_name(text, text),
@@ -293,6 +330,7 @@ revoke all on function
   private.lock_caller(),
   private.before_account_deleted(),
   private.require_admin_write(),
+  private.keep_an_admin(),
   private.admin_set_role(uuid, text, boolean)
 from public, anon, authenticated, service_role;
 grant execute on function private.is_admin(), private.display_name(text, text)
@@ -300,5 +338,11 @@ grant execute on function private.is_admin(), private.display_name(text, text)
 
 revoke all on function public.touch_last_seen(), public.current_user_is_admin() from public, anon;
 grant execute on function public.touch_last_seen(), public.current_user_is_admin() to authenticated;
-revoke all on function public.admin_set_role(uuid, text, boolean) from public, anon, authenticated;
-grant execute on function public.admin_set_role(uuid, text, boolean) to service_role;
+revoke all on function
+  public.admin_set_role(uuid, text, boolean),
+  public.admin_check_removal(uuid)
+from public, anon, authenticated;
+grant execute on function
+  public.admin_set_role(uuid, text, boolean),
+  public.admin_check_removal(uuid)
+to service_role;

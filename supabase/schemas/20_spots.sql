@@ -10,7 +10,11 @@ create table public.spots (
     check (status in ('available', 'reserved', 'occupied', 'maintenance')),
   in_maintenance boolean not null default false,
   lottery_only boolean not null default false,
-  created_at timestamptz not null default now()
+  created_at timestamptz not null default now(),
+  constraint spots_code_length check (char_length(code) <= 12),
+  constraint spots_code_clean check (private.is_clean_line(code)),
+  constraint spots_zone_length check (char_length(zone) <= 20),
+  constraint spots_zone_clean check (private.is_clean_line(zone))
 );
 
 create index spots_zone_idx on public.spots (zone, code);
@@ -38,7 +42,8 @@ create trigger spots_require_admin
   before insert or update or delete on public.spots
   for each statement execute function private.require_admin_write();
 
--- Codes and zones are stored trimmed and in upper case, and codes are unique.
+-- Codes and zones are stored trimmed and in upper case, are required and bounded, and codes are
+-- unique.
 create function private.normalise_spot() returns trigger
 language plpgsql security definer
 set search_path = ''
@@ -46,6 +51,14 @@ as $$
 begin
   new.code := upper(private.trim_text(new.code));
   new.zone := upper(private.trim_text(coalesce(new.zone, 'A')));
+  if new.code = '' then
+    raise exception 'El código es obligatorio';
+  end if;
+  perform private.require_fitting_text(new.code, 'El código', 12);
+  if new.zone = '' then
+    raise exception 'La zona es obligatoria';
+  end if;
+  perform private.require_fitting_text(new.zone, 'La zona', 20);
   if exists (select 1 from public.spots where code = new.code and id <> new.id) then
     raise exception 'Ya existe una plaza con el código %', new.code;
   end if;

@@ -8,7 +8,17 @@ create table public.settings (
   max_active_per_user integer not null default 1,
   reminder_minutes integer not null default 10,
   max_advance_hours integer not null default 24,
-  updated_at timestamptz not null default now()
+  updated_at timestamptz not null default now(),
+  -- The numbers the rules sheet allows.
+  constraint settings_within_bounds check (
+    min_reservation_minutes between 15 and 120
+    and max_reservation_minutes between 30 and 1440
+    and checkin_grace_minutes between 5 and 60
+    and reminder_minutes between 0 and 60
+    and max_active_per_user between 1 and 5
+    and max_advance_hours between 0 and 168
+    and min_reservation_minutes < max_reservation_minutes
+  )
 );
 
 insert into public.settings (
@@ -48,6 +58,41 @@ create trigger settings_touch
   before update on public.settings
   for each row execute function private.touch_settings();
 
+-- Each rule within the sheet's bounds, in the sheet's order, then the minimum below the maximum.
+create function private.check_rules() returns trigger
+language plpgsql
+set search_path = ''
+as $$
+begin
+  if new.min_reservation_minutes not between 15 and 120 then
+    raise exception 'La duración mínima debe estar entre 15 y 120 minutos';
+  end if;
+  if new.max_reservation_minutes not between 30 and 1440 then
+    raise exception 'La duración máxima debe estar entre 30 y 1440 minutos';
+  end if;
+  if new.checkin_grace_minutes not between 5 and 60 then
+    raise exception 'La gracia para check-in debe estar entre 5 y 60 minutos';
+  end if;
+  if new.reminder_minutes not between 0 and 60 then
+    raise exception 'El aviso antes de vencer debe estar entre 0 y 60 minutos';
+  end if;
+  if new.max_active_per_user not between 1 and 5 then
+    raise exception 'Las reservas simultáneas deben estar entre 1 y 5';
+  end if;
+  if new.max_advance_hours not between 0 and 168 then
+    raise exception 'La anticipación máxima debe estar entre 0 y 168 horas';
+  end if;
+  if new.min_reservation_minutes >= new.max_reservation_minutes then
+    raise exception 'La duración mínima debe ser menor que la máxima';
+  end if;
+  return new;
+end
+$$;
+
+create trigger settings_within_bounds
+  before insert or update on public.settings
+  for each row execute function private.check_rules();
+
 -- The rules in force; the default rule set when the row is missing.
 create function private.rules() returns public.settings
 language plpgsql stable security definer
@@ -70,5 +115,5 @@ begin
 end
 $$;
 
-revoke all on function private.touch_settings(), private.rules()
+revoke all on function private.touch_settings(), private.check_rules(), private.rules()
   from public, anon, authenticated, service_role;

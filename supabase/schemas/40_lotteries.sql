@@ -6,7 +6,7 @@ create table public.lotteries (
   title text not null,
   description text,
   zone text,
-  spots_count integer not null check (spots_count >= 0),
+  spots_count integer not null check (spots_count between 1 and 50),
   period_start timestamptz not null,
   period_end timestamptz not null,
   draw_at timestamptz not null,
@@ -18,7 +18,14 @@ create table public.lotteries (
   created_at timestamptz not null default now(),
   -- A period must have a length: an empty or inverted one meets no reservation, so every
   -- winner's assignment would pass the overlap test and one spot would go to several winners.
-  constraint lotteries_period_check check (period_end > period_start)
+  constraint lotteries_period_check check (period_end > period_start),
+  -- The title goes into every resident's notice.
+  constraint lotteries_title_length check (char_length(title) <= 120),
+  constraint lotteries_title_clean check (private.is_clean_line(title)),
+  constraint lotteries_description_length check (char_length(description) <= 2000),
+  constraint lotteries_description_clean check (private.is_clean_text(description)),
+  constraint lotteries_zone_length check (char_length(zone) <= 20),
+  constraint lotteries_zone_clean check (private.is_clean_line(zone))
 );
 
 create index lotteries_draw_at_idx on public.lotteries (draw_at desc);
@@ -84,8 +91,9 @@ create trigger lotteries_require_admin
   before insert or update or delete on public.lotteries
   for each statement execute function private.require_admin_write();
 
--- A new lottery: the period refused with the app's sentence before the table's check speaks, title
--- and description trimmed, the creator is the caller.
+-- A new lottery: the period refused with the app's sentence before the table's check speaks, the
+-- title required, title and description trimmed and bounded (the title goes into every
+-- resident's notice), between 1 and 50 spots as the form offers, the creator is the caller.
 create function private.prepare_lottery() returns trigger
 language plpgsql security definer
 set search_path = ''
@@ -95,7 +103,16 @@ begin
     raise exception 'El fin del periodo debe ser posterior al inicio';
   end if;
   new.title := private.trim_text(new.title);
+  if new.title is null or new.title = '' then
+    raise exception 'El título es obligatorio';
+  end if;
+  perform private.require_fitting_text(new.title, 'El título', 120);
   new.description := nullif(private.trim_text(new.description), '');
+  perform private.require_fitting_text(new.description, 'La descripción', 2000, true);
+  perform private.require_fitting_text(new.zone, 'La zona', 20);
+  if new.spots_count is null or new.spots_count not between 1 and 50 then
+    raise exception 'El número de plazas debe estar entre 1 y 50';
+  end if;
   new.created_by := coalesce((select auth.uid()), new.created_by);
   return new;
 end
@@ -104,6 +121,25 @@ $$;
 create trigger lotteries_prepare
   before insert on public.lotteries
   for each row execute function private.prepare_lottery();
+
+-- A drawn or a cancelled lottery is final: only an open one is drawn (by the draw) or cancelled
+-- (by an administrator, the one change the screens offer). A drawn lottery cancelled afterwards
+-- would leave its winners their spots under a lottery that says it never took place.
+create function private.check_lottery_status() returns trigger
+language plpgsql
+set search_path = ''
+as $$
+begin
+  if old.status <> 'open' then
+    raise exception 'Este sorteo ya fue realizado o cancelado';
+  end if;
+  return new;
+end
+$$;
+
+create trigger lotteries_status_final
+  before update of status on public.lotteries
+  for each row execute function private.check_lottery_status();
 
 -- Every resident hears of a new lottery. Notices to everyone lock each profile for key share, so
 -- an account deleted meanwhile is skipped instead of failing the whole statement on its foreign
@@ -444,6 +480,7 @@ $$;
 
 revoke all on function
   private.prepare_lottery(),
+  private.check_lottery_status(),
   private.announce_lottery(),
   private.recount_entries(uuid[]),
   private.recount_entries_of_new_rows(),

@@ -227,6 +227,9 @@ describeDb('row-level security and privileges', (db) => {
       expect(await executable('authenticated')).toEqual([
         'private.display_name',
         'private.is_admin',
+        'private.is_clean_line',
+        'private.is_clean_text',
+        'private.require_fitting_text',
         'private.trim_text',
         'public.broadcast_notification',
         'public.cancel_reservation',
@@ -365,9 +368,6 @@ describeDb('row-level security and privileges', (db) => {
       await tx.as(w.admin, async () => {
         await tx.query('update public.spots set in_maintenance = true where id = $1', [w.spot]);
         await tx.query('update public.settings set max_active_per_user = 2 where id = 1');
-        await tx.query(`update public.lotteries set status = 'cancelled' where id = $1`, [
-          w.lottery,
-        ]);
         expect(
           await tx.query('update public.profiles set full_name = $2 where id = $1 returning id', [
             w.b,
@@ -379,9 +379,10 @@ describeDb('row-level security and privileges', (db) => {
         await tx.value<string>('select status from public.spots where id = $1', [w.spot]),
       ).toBe('maintenance');
       expect(await tx.value<number>('select max_active_per_user from public.settings')).toBe(2);
+      const open = await tx.lottery({ drawAt: 60 });
       expect(
         await tx.failure(w.admin, () =>
-          tx.query(`update public.lotteries set status = 'open' where id = $1`, [w.lottery]),
+          tx.query(`update public.lotteries set status = 'drawn' where id = $1`, [open]),
         ),
       ).toBe('new row violates row-level security policy for table "lotteries"');
       expect(

@@ -151,11 +151,10 @@ export function schemaFiles(): string[] {
 
 export const preludeFile = join(import.meta.dirname, 'prelude.sql');
 
-/** Creates the database and runs the platform prelude and then each file in it, in order. */
-export async function buildDatabase(
+/** Runs one statement on the cluster's maintenance database, as the superuser. */
+export async function maintenanceQuery(
   cluster: Pick<ClusterInfo, 'host' | 'port'>,
-  database: string,
-  files: readonly string[],
+  sql: string,
 ): Promise<void> {
   const admin = new pg.Client({
     host: cluster.host,
@@ -165,10 +164,19 @@ export async function buildDatabase(
   });
   await admin.connect();
   try {
-    await admin.query(`create database ${database}`);
+    await admin.query(sql);
   } finally {
     await admin.end();
   }
+}
+
+/** Creates the database and runs the platform prelude and then each file in it, in order. */
+export async function buildDatabase(
+  cluster: Pick<ClusterInfo, 'host' | 'port'>,
+  database: string,
+  files: readonly string[],
+): Promise<void> {
+  await maintenanceQuery(cluster, `create database ${database}`);
   const db = new pg.Client({
     host: cluster.host,
     port: cluster.port,

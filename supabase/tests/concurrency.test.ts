@@ -43,18 +43,6 @@ describeDb('simultaneous requests', (db) => {
     };
   }
 
-  async function waitUntilBlocked(pid: number): Promise<void> {
-    for (let i = 0; i < 200; i += 1) {
-      const rows = await db.pool.query(
-        `select wait_event_type from pg_stat_activity where pid = $1`,
-        [pid],
-      );
-      if (rows.rows[0]?.wait_event_type === 'Lock') return;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    throw new Error('the second request never waited for the first');
-  }
-
   async function race(
     first: { user: string; spot: string },
     second: { user: string; spot: string },
@@ -68,7 +56,7 @@ describeDb('simultaneous requests', (db) => {
         () => null,
         (error: unknown) => (error instanceof SqlFailure ? error.message : Promise.reject(error)),
       );
-      await waitUntilBlocked(b.pid);
+      await db.waitForLock(b.pid);
       await a.done();
       return await pending;
     } finally {

@@ -8,6 +8,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
+import { maintenanceQuery } from './cluster';
 import { afterAll, beforeAll, describe, inject } from 'vitest';
 
 const context = inject('pg');
@@ -289,6 +290,19 @@ export class TestDb {
     }
   }
 
+  /** Waits until the backend is seen waiting for a lock (at most about three seconds). */
+  async waitForLock(pid: number): Promise<void> {
+    for (let i = 0; i < 300; i++) {
+      const { rows } = await this.pool.query(
+        'select wait_event_type from pg_stat_activity where pid = $1',
+        [pid],
+      );
+      if (rows[0]?.wait_event_type === 'Lock') return;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    throw new Error(`backend ${pid} never waited for a lock`);
+  }
+
   async close(): Promise<void> {
     const opened = this.opened;
     if (!opened) return;
@@ -299,21 +313,10 @@ export class TestDb {
 }
 
 /** Runs one statement on the cluster's maintenance database, as the superuser. */
-export async function adminQuery(sql: string): Promise<void> {
+export function adminQuery(sql: string): Promise<void> {
   const cluster = context.cluster;
   if (!cluster) throw new Error(context.skip ?? 'no database cluster');
-  const admin = new pg.Client({
-    host: cluster.host,
-    port: cluster.port,
-    user: 'postgres',
-    database: 'postgres',
-  });
-  await admin.connect();
-  try {
-    await admin.query(sql);
-  } finally {
-    await admin.end();
-  }
+  return maintenanceQuery(cluster, sql);
 }
 
 /**

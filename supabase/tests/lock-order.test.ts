@@ -41,18 +41,6 @@ describeDb('one lock order', (db) => {
     };
   }
 
-  async function waitingForLock(pid: number): Promise<void> {
-    for (let i = 0; i < 300; i++) {
-      const { rows } = await db.pool.query(
-        'select wait_event_type from pg_stat_activity where pid = $1',
-        [pid],
-      );
-      if (rows[0]?.wait_event_type === 'Lock') return;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    throw new Error(`backend ${pid} never waited for a lock`);
-  }
-
   async function cleanUp(): Promise<void> {
     for (const client of opened.splice(0)) {
       await client.query('rollback').catch(() => undefined);
@@ -94,10 +82,10 @@ describeDb('one lock order', (db) => {
       await holder.run(`select 1 from public.spots where code = 'C-01' for no key update`);
       const draw = await begin(f.admin);
       const drawn = draw.run('select public.draw_lottery($1)', [f.lottery]);
-      await waitingForLock(draw.pid);
+      await db.waitForLock(draw.pid);
       const job = await begin(null);
       const refreshed = job.run('select private.refresh_spots(null)');
-      await waitingForLock(job.pid);
+      await db.waitForLock(job.pid);
 
       await holder.commit();
       const [drawOutcome, jobOutcome] = await Promise.all([
@@ -142,7 +130,7 @@ describeDb('one lock order', (db) => {
         'string',
       );
       const released = release.run('select public.cancel_reservation($1)', [f.reservation]);
-      await waitingForLock(release.pid);
+      await db.waitForLock(release.pid);
       await arrival.commit();
       expect(await released).not.toBeTypeOf('string');
       await release.commit();

@@ -181,6 +181,12 @@ async function act(
       );
       return { id: null, result: null };
     }
+    case 'updateProfile':
+      await tx.query(
+        'update public.profiles set full_name = $1, plate = $2, phone = $3 where id = (select auth.uid())',
+        [action.fullName, action.plate, action.phone],
+      );
+      return { id: null, result: null };
   }
 }
 
@@ -287,6 +293,13 @@ async function observe(
       seen.savedSpot = { key: want.key, code: row.code, zone: row.zone };
     }
   });
+  if (expected.savedProfile) {
+    const row = await tx.one<{ full_name: string; plate: string | null; phone: string | null }>(
+      'select full_name, plate, phone from public.profiles where id = $1',
+      [c.actor === null ? null : b.users[c.actor]],
+    );
+    seen.savedProfile = { fullName: row.full_name, plate: row.plate, phone: row.phone };
+  }
   if (expected.result !== undefined) seen.result = done.result ?? undefined;
   return seen;
 }

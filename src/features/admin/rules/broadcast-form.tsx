@@ -1,6 +1,7 @@
 /**
  * `BroadcastForm`, the notice to every user in a sheet (`showBroadcastForm`): a title, an optional
- * message and the notice's style. The texts are sent as typed; only a blank title is stopped here.
+ * message and the notice's style. The texts are sent as typed; a blank title, and a text over its
+ * length or with characters that change how the texts around it are shown, are stopped here.
  * Sending closes the sheet and says how many users got the notice.
  */
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
@@ -18,6 +19,7 @@ import { showGlassToast } from '@/core/components/glass-toast';
 import { GlowButton } from '@/core/components/glow-button';
 import type { AppIcon } from '@/core/components/material-icon';
 import { useAction } from '@/core/components/use-action';
+import { TextRules, textRefusal } from '@/data/models/text-rules';
 import { notificationRepoProvider } from '@/providers/backend-cells';
 import { segmentFocusRing } from '@/features/admin/rules/focus-ring';
 import { openFormSheet, type FormSheet } from '@/features/admin/rules/form-sheet';
@@ -38,11 +40,16 @@ export function BroadcastForm({ sheet }: { sheet: FormSheet }) {
   const [type, setType] = useState<BroadcastType>('info');
   const action = useAction();
 
+  // Characters and lengths are said under the field as the text is typed.
+  const titleMessage = textRefusal(TextRules.noticeTitle, title);
+  const bodyMessage = textRefusal(TextRules.noticeBody, message);
+
   const send = () => {
     if (title.trim() === '') {
       showGlassToast(BroadcastText.titleMissing, 'warning');
       return;
     }
+    if (titleMessage !== null || bodyMessage !== null) return;
     void action.run(() => repo.broadcast(title, message, type), {
       shown: sheet.isOpen,
       onSuccess: (count) => {
@@ -67,6 +74,8 @@ export function BroadcastForm({ sheet }: { sheet: FormSheet }) {
         label={BroadcastText.title}
         value={title}
         onChange={(e) => setTitle(e.target.value)}
+        error={titleMessage !== null}
+        helperText={titleMessage ?? undefined}
         fullWidth
         slotProps={{ htmlInput: { enterKeyHint: 'send', autoCapitalize: 'sentences' } }}
       />
@@ -74,6 +83,8 @@ export function BroadcastForm({ sheet }: { sheet: FormSheet }) {
         label={BroadcastText.message}
         value={message}
         onChange={(e) => setMessage(e.target.value)}
+        error={bodyMessage !== null}
+        helperText={bodyMessage ?? undefined}
         fullWidth
         multiline
         maxRows={3}
