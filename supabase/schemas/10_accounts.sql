@@ -74,9 +74,7 @@ create trigger profiles_normalise
   before update of full_name, plate, phone on public.profiles
   for each row execute function private.normalise_profile();
 
--- Fires after profiles_normalise (triggers of one event fire in name order), so it measures the
--- trimmed texts. New accounts arrive trimmed from handle_new_user, so a name or plate in the
--- sign-up metadata is held to the same rules.
+-- The table's limits and characters, refused with the app's own sentences.
 create function private.check_profile_texts() returns trigger
 language plpgsql
 set search_path = ''
@@ -90,7 +88,8 @@ end
 $$;
 
 -- Fires after profiles_normalise (triggers of one event fire in name order), so it measures the
--- trimmed texts. New accounts arrive trimmed from handle_new_user.
+-- trimmed texts. New accounts arrive trimmed from handle_new_user, so a name or plate in the
+-- sign-up metadata is held to the same rules.
 create trigger profiles_texts_fit
   before insert or update of full_name, plate, phone on public.profiles
   for each row execute function private.check_profile_texts();
@@ -217,7 +216,8 @@ create trigger profiles_keep_an_admin
 
 -- A resident's write to an administrators' table (spots, rules, lotteries) is refused with the
 -- app's own sentence rather than passing silently as an update of no rows. The tables' policies
--- stay the actual guard; this only words the refusal. Writes made inside the server functions run as their owner and pass.
+-- stay the actual guard; this only words the refusal. Writes made inside the server functions run
+-- as their owner and pass.
 create function private.require_admin_write() returns trigger
 language plpgsql
 set search_path = ''
