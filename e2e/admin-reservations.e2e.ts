@@ -81,7 +81,7 @@ test('finishing an active reservation asks first and sends its owner the two not
 }) => {
   await signInAs(page, 'Admin');
   await openReservations(page);
-  const { owner } = await quietActiveTile(page);
+  const { tile, owner } = await quietActiveTile(page);
 
   await signOut(page);
   await signInWith(page, emailOf(owner));
@@ -91,7 +91,8 @@ test('finishing an active reservation asks first and sends its owner the two not
   await page.getByRole('button', { name: 'Admin', exact: true }).click();
   await expect(page).toHaveURL(/\/admin$/);
   await openReservations(page);
-  const tile = page.getByRole('article', { name: new RegExp(`^${owner} · `) });
+  // The same reservation, by owner and spot: meanwhile the demo's residents — the owner among
+  // them again — may have booked more.
   await expect(tile).toHaveCount(1);
   const where = await tile.getAttribute('aria-label');
 

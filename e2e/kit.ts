@@ -122,3 +122,26 @@ export async function animationsSettled(page: Page): Promise<void> {
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
 }
+
+/**
+ * Nothing on the page can be scrolled sideways: neither the page itself nor any area of it that
+ * scrolls (an area whose content overflows a clipping box does not count: nobody can scroll it).
+ */
+export async function expectNoSidewaysScroll(page: Page, what: string): Promise<void> {
+  const sideways = await page.evaluate(() => {
+    const found: string[] = [];
+    const root = document.scrollingElement ?? document.documentElement;
+    if (root.scrollWidth > root.clientWidth) {
+      found.push(`the page: ${root.scrollWidth} px in ${root.clientWidth} px`);
+    }
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      const { overflowX } = getComputedStyle(el);
+      if (overflowX !== 'auto' && overflowX !== 'scroll') continue;
+      if (el.scrollWidth <= el.clientWidth) continue;
+      const name = el.id ? `#${el.id}` : (el.getAttribute('aria-label') ?? el.className);
+      found.push(`<${el.localName}> ${name}: ${el.scrollWidth} px in ${el.clientWidth} px`);
+    }
+    return found;
+  });
+  expect(sideways, `areas of ${what} that scroll sideways`).toEqual([]);
+}

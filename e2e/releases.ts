@@ -18,7 +18,7 @@ import {
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, relative, sep } from 'node:path';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export const DIST = 'dist';
 export const RELEASE_META = 'zonaro-release';
@@ -115,6 +115,27 @@ export function removeRelease(dir: string): void {
 /** Resolves once a service worker controls the page, its precache complete. */
 export async function untilControlled(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/**
+ * Stops the worker that controls the page, as the browser does with a worker that has been idle
+ * for a while. Chrome can hold a switch of workers asked for while the old one was recently busy
+ * until its idle timer runs out (half a minute or more), which the app rightly waits out; journeys
+ * about what the app does at the switch start from a stopped worker so that they measure the app,
+ * not the browser's scheduling.
+ */
+export async function stopActiveWorker(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const versions = new Map<string, string>();
+  cdp.on('ServiceWorker.workerVersionUpdated', (e) => {
+    for (const v of e.versions) versions.set(v.versionId, v.status);
+  });
+  await cdp.send('ServiceWorker.enable');
+  await expect.poll(() => [...versions.values()].includes('activated')).toBe(true);
+  const [active] = [...versions].find(([, status]) => status === 'activated') ?? [];
+  await cdp.send('ServiceWorker.stopWorker', { versionId: active ?? '' });
+  await cdp.send('ServiceWorker.disable');
+  await cdp.detach();
 }
 
 /** The paths of everything the page's caches hold. */

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { goInApp, signInAs } from './kit';
+import { expectNoSidewaysScroll, goInApp, signInAs } from './kit';
 
 const PAGES = {
   Usuario: [
@@ -37,3 +37,18 @@ for (const who of ['Usuario', 'Admin'] as const) {
     }
   });
 }
+
+test('a 320-px phone does not scroll sideways after a tap on the last bottom-bar entry', async ({
+  page,
+}, { project }) => {
+  test.skip(project.name !== 'phone', 'the bottom bar is the narrow layout');
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInAs(page, 'Usuario');
+  const entries = page
+    .getByRole('navigation', { name: 'Navegación principal' })
+    .getByRole('button');
+  await entries.last().click();
+  await expect(entries.last()).toHaveAttribute('aria-current', 'page');
+  // The ripple has grown to its full size by now and stays until the finger lifts… and after.
+  await expectNoSidewaysScroll(page, 'the page after the tap');
+});

@@ -5,6 +5,7 @@ import {
   RELEASE_META,
   removeRelease,
   serveRelease,
+  stopActiveWorker,
   untilControlled,
   type ReleaseServer,
 } from './releases';
@@ -62,6 +63,7 @@ test('a new version is announced once and taken at the next navigation, never mi
   await expect(releaseMark(page)).toHaveCount(0);
   await expect(page.getByRole('textbox', { name: 'Correo' })).toHaveValue('nora@zonaro.demo');
 
+  await stopActiveWorker(page);
   await page.getByRole('link', { name: 'Crear cuenta' }).click();
   await expect(releaseMark(page)).toHaveAttribute('content', '2');
   await expect(page).toHaveURL(/\/register$/);

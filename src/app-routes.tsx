@@ -106,10 +106,12 @@ function useAdminPrefetch(): void {
 function ShellLayout() {
   const { pathname } = useLocation();
   const ShellView = Shell.Component;
+  const location = normalizePath(pathname);
   useAdminPrefetch();
+  // A shell that did not arrive is tried again on the next navigation, as a screen is.
   return (
-    <PageErrorBoundary>
-      <ShellView location={normalizePath(pathname)}>
+    <PageErrorBoundary resetKey={location}>
+      <ShellView location={location}>
         <Outlet />
       </ShellView>
     </PageErrorBoundary>

@@ -29,7 +29,9 @@ export function BottomBar({ items, selected, onNavigate }: BottomBarProps) {
         pr: 'env(safe-area-inset-right, 0px)',
       }}
     >
-      <Box sx={{ display: 'flex', height: 64 }}>
+      {/* An entry's ripple is wider than a 64-px entry: clipped at the bar's ends, it can never
+          widen a narrow page (its 4 px above the bar still show). */}
+      <Box sx={{ display: 'flex', height: 64, overflowX: 'clip' }}>
         {items.map((entry, index) => (
           <BottomBarEntry
             key={entry.route}

@@ -120,6 +120,8 @@ export function AppShell({ location, children }: AppShellProps) {
         minHeight: 0,
         position: 'relative',
         overflowY: 'auto',
+        // A page slides in from the side: while it moves it must not make the area scroll sideways.
+        overflowX: 'hidden',
         // The page's own scroller (`PageBody`) fills this area.
         '& > *': { height: '100%' },
         '&:focus': { outline: 'none' },

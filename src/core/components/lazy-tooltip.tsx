@@ -16,21 +16,16 @@ import {
   type PointerEvent,
   type ReactElement,
 } from 'react';
+import { onDemand } from '@/core/utils/on-demand';
 
 type TooltipComponent = ComponentType<TooltipProps>;
 
-let loaded: TooltipComponent | null = null;
-let pending: Promise<TooltipComponent> | null = null;
+const tooltip = onDemand(() =>
+  import('@mui/material/Tooltip').then((module) => module.default as TooltipComponent),
+);
 
 export function preloadTooltip(): Promise<TooltipComponent> {
-  pending ??= import('@mui/material/Tooltip').then(
-    (module) => (loaded = module.default as TooltipComponent),
-    (error: unknown) => {
-      pending = null;
-      throw error;
-    },
-  );
-  return pending;
+  return tooltip.load();
 }
 
 interface ChildProps {
@@ -48,7 +43,7 @@ export interface LazyTooltipProps {
 }
 
 export function LazyTooltip({ title, children, describeChild = false }: LazyTooltipProps) {
-  const [Tip, setTip] = useState<TooltipComponent | null>(() => loaded);
+  const [Tip, setTip] = useState<TooltipComponent | null>(() => tooltip.current);
   const [pointer, setPointer] = useState(false);
   const [focus, setFocus] = useState(false);
   const engaged = pointer || focus;

@@ -10,21 +10,7 @@ import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { overlayStore } from '@/core/components/overlay-store';
 import { useBrightness } from '@/core/theme/brightness-context';
-
-/** A module fetched once, then at hand synchronously. */
-function onDemand<T>(load: () => Promise<T>) {
-  let loaded: T | null = null;
-  let pending: Promise<T> | null = null;
-  return {
-    get current(): T | null {
-      return loaded;
-    },
-    load(): Promise<T> {
-      pending ??= load().then((module) => (loaded = module));
-      return pending;
-    },
-  };
-}
+import { onDemand, type OnDemand } from '@/core/utils/on-demand';
 
 const toastViews = onDemand(() => import('@/core/components/glass-toast-view'));
 const modalViews = onDemand(() => import('@/core/components/modal-layer'));
@@ -51,7 +37,7 @@ export const MODAL_LOAD_FAILED = 'No se pudo abrir la ventana. Revisa tu conexi√
  * after `onFailure`.
  */
 function useOnDemand<T>(
-  views: ReturnType<typeof onDemand<T>>,
+  views: OnDemand<T>,
   needed: boolean,
   onFailure: () => void = () => {},
 ): T | null {

@@ -21,8 +21,12 @@ export const UPDATE_TITLE = 'Hay una versión nueva de Zonaro.';
 export const UPDATE_AT_NAVIGATION = 'Se aplicará al recargar o al cambiar de página.';
 export const UPDATE_AT_RELOAD = 'Se aplicará al recargar la página.';
 
-/** How long a switch of workers may take before the page stops waiting for it. */
-export const ACTIVATION_WAIT_MS = 2000;
+/**
+ * How long a switch of workers may take before the page stops waiting for it. Generous: waiting
+ * costs nothing (the page is already at its new address, and it is not reloaded once the user
+ * acts), while a busy phone can take several seconds to start the new worker.
+ */
+export const ACTIVATION_WAIT_MS = 10_000;
 
 /** The parts of a `ServiceWorker` the updater uses. */
 export interface UpdateWorker {

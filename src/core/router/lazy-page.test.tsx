@@ -2,16 +2,26 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Suspense } from 'react';
 import {
   CHUNK_ERROR_TITLE,
   lazyScreen,
+  PageErrorBoundary,
   pageReload,
   PageSuspense,
   RENDER_ERROR_TITLE,
   SPINNER_DELAY_MS,
 } from '@/core/router/lazy-page';
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const offline = () => new TypeError('Failed to fetch dynamically imported module');
+
+/** React reports every error a boundary catches on the console; these are expected. */
+const quietErrors = () => vi.spyOn(console, 'error').mockImplementation(() => {});
 
 function Ready() {
   return <h1>Lista</h1>;
@@ -64,29 +74,65 @@ describe('a screen that arrives on demand', () => {
     expect(screen.getByRole('heading', { name: 'Lista' })).toBeInTheDocument();
   });
 
-  it('offers to reload when the chunk cannot be fetched, and preload shares the one download', async () => {
-    const chunk = deferredModule();
-    const load = vi.fn(chunk.load);
+  it('fetches a chunk that failed again on "Reintentar", in place, and preload shares the fetch', async () => {
+    const load = vi
+      .fn<() => Promise<{ Ready: typeof Ready }>>()
+      .mockRejectedValueOnce(offline())
+      .mockRejectedValueOnce(offline())
+      .mockResolvedValue({ Ready });
     const lazy = lazyScreen(load, 'Ready');
     const reload = vi.spyOn(pageReload, 'run').mockImplementation(() => {});
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    quietErrors();
+    const user = userEvent.setup();
     void lazy.preload().catch(() => undefined);
     render(
       <PageSuspense>
         <lazy.Component />
       </PageSuspense>,
     );
-    await act(async () =>
-      chunk.reject(new TypeError('Failed to fetch dynamically imported module')),
-    );
+    expect(await screen.findByRole('alert')).toHaveTextContent(CHUNK_ERROR_TITLE);
     expect(load).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('alert')).toHaveTextContent(CHUNK_ERROR_TITLE);
-    await userEvent.setup().click(screen.getByRole('button', { name: 'Reintentar' }));
-    expect(reload).toHaveBeenCalledTimes(1);
+
+    // Still offline: the retry fails and says so again; then the chunk arrives.
+    await user.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(CHUNK_ERROR_TITLE);
+    await user.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByRole('heading', { name: 'Lista' })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(reload).not.toHaveBeenCalled();
   });
 
-  it('keeps a page that fails while drawing from blanking the app', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+  it.each([
+    ['the screen is opened again', 'remount'],
+    ['the boundary moves to another path', 'reset'],
+  ] as const)('fetches a chunk that failed again when %s', async (_, how) => {
+    const load = vi
+      .fn<() => Promise<{ Ready: typeof Ready }>>()
+      .mockRejectedValueOnce(offline())
+      .mockResolvedValue({ Ready });
+    const lazy = lazyScreen(load, 'Ready');
+    quietErrors();
+    const tree = (key: string) => (
+      <PageErrorBoundary resetKey={key}>
+        <Suspense fallback={null}>
+          <lazy.Component />
+        </Suspense>
+      </PageErrorBoundary>
+    );
+    const view = render(tree('/spots'));
+    expect(await screen.findByRole('alert')).toHaveTextContent(CHUNK_ERROR_TITLE);
+    if (how === 'remount') {
+      view.unmount();
+      render(tree('/spots'));
+    } else {
+      view.rerender(tree('/'));
+    }
+    expect(await screen.findByRole('heading', { name: 'Lista' })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a page that fails while drawing from blanking the app, and reloads it', async () => {
+    quietErrors();
     function Broken(): never {
       throw new Error('boom');
     }
@@ -96,6 +142,9 @@ describe('a screen that arrives on demand', () => {
       </PageSuspense>,
     );
     expect(screen.getByRole('alert')).toHaveTextContent(RENDER_ERROR_TITLE);
-    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeInTheDocument();
+    // Drawing it again would only fail again: the page starts over.
+    const reload = vi.spyOn(pageReload, 'run').mockImplementation(() => {});
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,7 +3,8 @@
  * (its own chunk) and a `preload` that starts the same download early. While a chunk is on its way
  * the page background shows (a quiet spinner only after 200 ms, so a quick load never flashes one);
  * when it cannot be loaded — offline, or a newer version of the app replaced it on the server —
- * `PageErrorBoundary` shows a Spanish message with a button that reloads the page.
+ * `PageErrorBoundary` shows a Spanish message whose "Reintentar" fetches the chunk again in place.
+ * A failed fetch is not remembered: the next opening of the screen fetches it again too.
  *
  * A screen whose chunk is already here is drawn directly, without a suspense boundary: that is how
  * a prerendered page hydrates in one pass (a boundary would leave it to a later, slower pass in
@@ -19,6 +20,8 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from 'react';
+import { focusPageHeading } from '@/core/router/page-focus';
+import { onDemand } from '@/core/utils/on-demand';
 import '@/core/router/pages.css';
 
 /** A screen module could not be fetched or evaluated. */
@@ -41,25 +44,22 @@ export function lazyScreen<K extends string, P extends object = {}>(
   load: () => Promise<Record<K, ComponentType<P>>>,
   name: K,
 ): LazyScreen<P> {
-  let pending: Promise<{ default: ComponentType<P> }> | null = null;
-  let loaded: ComponentType<P> | null = null;
-  const preload = () => {
-    pending ??= load().then(
-      (module) => {
-        loaded = module[name];
-        return { default: loaded };
-      },
+  const chunk = onDemand(() =>
+    load().then(
+      (module): ComponentType<P> => module[name],
       (error: unknown) => {
-        pending = null;
         throw new ChunkLoadError(error);
       },
-    );
-    return pending;
-  };
-  const Lazy = lazy(preload);
+    ),
+  );
+  const preload = () => chunk.load();
+  const fetchLazily = () => chunk.load().then((component) => ({ default: component }));
   function Screen(props: P) {
     // Decided once per mount: switching later would mount the screen anew and lose its state.
-    const [Ready] = useState(() => loaded);
+    const [Ready] = useState(() => chunk.current);
+    // React remembers a lazy component's failure for good: each mount takes a fresh one, so
+    // opening the screen again (or "Reintentar", which mounts it anew) fetches the chunk again.
+    const [Lazy] = useState(() => lazy(fetchLazily));
     if (Ready !== null) return <Ready {...props} />;
     return (
       <Suspense fallback={<PageFallback />}>
@@ -95,7 +95,11 @@ export const RENDER_ERROR_BODY = 'Recarga la página para intentarlo de nuevo.';
 /** Reloads the page; a seam for tests, which cannot reload jsdom. */
 export const pageReload = { run: () => window.location.reload() };
 
-function PageError({ error }: { error: unknown }) {
+/**
+ * A chunk that did not arrive is fetched again in place: nothing is lost, and a reload would end
+ * a demo session. A page that failed while drawing can only start over.
+ */
+function PageError({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   const chunk = error instanceof ChunkLoadError;
   return (
     <div className="z-page-error" role="alert">
@@ -103,32 +107,61 @@ function PageError({ error }: { error: unknown }) {
         {chunk ? CHUNK_ERROR_TITLE : RENDER_ERROR_TITLE}
       </h1>
       <p className="z-page-error-body">{chunk ? CHUNK_ERROR_BODY : RENDER_ERROR_BODY}</p>
-      <button type="button" className="z-page-error-retry" onClick={() => pageReload.run()}>
+      <button
+        type="button"
+        className="z-page-error-retry"
+        onClick={() => (chunk ? onRetry() : pageReload.run())}
+      >
         Reintentar
       </button>
     </div>
   );
 }
 
+interface BoundaryProps {
+  readonly children: ReactNode;
+  /** A change (say, the path) clears a failure, so what fails again is tried afresh. */
+  readonly resetKey?: unknown;
+}
+
 interface BoundaryState {
   readonly error: unknown;
   readonly failed: boolean;
+  readonly resetKey: unknown;
 }
 
 /** Catches what a page throws while it loads or renders, so the app never goes blank. */
-export class PageErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
-  override state: BoundaryState = { error: null, failed: false };
+export class PageErrorBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { error: null, failed: false, resetKey: this.props.resetKey };
 
-  static getDerivedStateFromError(error: unknown): BoundaryState {
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
     return { error, failed: true };
+  }
+
+  static getDerivedStateFromProps(
+    props: BoundaryProps,
+    state: BoundaryState,
+  ): Partial<BoundaryState> | null {
+    if (Object.is(props.resetKey, state.resetKey)) return null;
+    return { error: null, failed: false, resetKey: props.resetKey };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     if (!(error instanceof ChunkLoadError)) console.error(error, info.componentStack);
   }
 
+  private readonly retry = () => {
+    this.setState({ error: null, failed: false });
+    // The button that had the focus is gone; the page's heading takes it.
+    focusPageHeading();
+  };
+
   override render() {
-    return this.state.failed ? <PageError error={this.state.error} /> : this.props.children;
+    return this.state.failed ? (
+      <PageError error={this.state.error} onRetry={this.retry} />
+    ) : (
+      this.props.children
+    );
   }
 }
 

@@ -9,31 +9,11 @@ import { cloneElement, isValidElement, useEffect, type ReactNode } from 'react';
 import { useLocation, useNavigationType } from 'react-router';
 import { documentTitle, normalizePath } from '@/core/router/paths';
 import { PageErrorBoundary } from '@/core/router/lazy-page';
+import { focusPageHeading } from '@/core/router/page-focus';
 import { useBrightness } from '@/core/theme/brightness-context';
 
 /** The path whose heading was last given focus; null until the app has drawn its first page. */
 let lastPath: string | null = null;
-
-const HEADING_WAIT_FRAMES = 60;
-
-/** Focuses the page's first `h1` once it is drawn (a lazy page draws it a little later). */
-export function focusPageHeading(): void {
-  let frames = 0;
-  const attempt = () => {
-    // A heading on its way out of a cross-fade is inert and cannot take the focus.
-    const heading = [...document.querySelectorAll<HTMLElement>('h1')].find(
-      (h) => h.closest('[inert]') === null,
-    );
-    if (heading) {
-      if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-      heading.focus({ preventScroll: true });
-      return;
-    }
-    frames += 1;
-    if (frames < HEADING_WAIT_FRAMES) requestAnimationFrame(attempt);
-  };
-  requestAnimationFrame(attempt);
-}
 
 export function RoutePage({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();

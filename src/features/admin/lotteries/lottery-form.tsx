@@ -12,10 +12,11 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { Suspense, lazy, useEffect, useId, useState, type FormEvent } from 'react';
+import { useEffect, useId, useState, type FormEvent } from 'react';
 import { showGlassSheet, type SheetClose } from '@/core/components/glass-sheet';
 import { showGlassToast } from '@/core/components/glass-toast';
 import { GlowButton } from '@/core/components/glow-button';
+import { lazyPiece } from '@/core/components/lazy-piece';
 import { useAction } from '@/core/components/use-action';
 import { AppColors } from '@/core/theme/app-colors';
 import { lotteryRepoProvider, currentUserIdProvider } from '@/providers/backend-cells';
@@ -35,15 +36,18 @@ import {
 } from '@/features/admin/lotteries/lottery-form-rules';
 import { zoneChoices } from '@/features/admin/lotteries/admin-lotteries-rules';
 
-const loadPicker = () => import('@/features/admin/lotteries/lottery-date-picker');
-const LotteryDatePicker = lazy(() => loadPicker().then((m) => ({ default: m.LotteryDatePicker })));
+const picker = lazyPiece(
+  () => import('@/features/admin/lotteries/lottery-date-picker'),
+  'LotteryDatePicker',
+);
+const LotteryDatePicker = picker.Component;
 
 // Only an administrator's device ever loads this module: after signing in it fetches the
 // administration while idle and keeps it for offline use. The pickers, a chunk of their own,
 // come along then (also while idle), so the form works offline too.
 if (typeof window !== 'undefined') {
   const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 300));
-  idle(() => void loadPicker().catch(() => undefined));
+  idle(() => void picker.preload().catch(() => undefined));
 }
 
 type TimeField = keyof LotteryTimes;
@@ -66,7 +70,7 @@ export function LotteryForm({ close }: { close: SheetClose<void> }) {
 
   // The pickers arrive while the form is being filled in, before a date row is tapped.
   useEffect(() => {
-    void loadPicker();
+    picker.preload().catch(() => undefined);
   }, []);
 
   const error = checked ? titleError(title) : null;
@@ -192,6 +196,17 @@ export function LotteryForm({ close }: { close: SheetClose<void> }) {
         />
         <DateRow label="Fin del periodo asignado" value={times.end} onTap={() => pick('end')} />
       </Box>
+      {/* The pickers are dialogs: in the form's flow only their load error shows, here. */}
+      {picking !== null ? (
+        <LotteryDatePicker
+          request={picking}
+          onDone={(value) => {
+            const field = picking.field;
+            setPicking(null);
+            if (value !== null) setTimes((t) => ({ ...t, [field]: value }));
+          }}
+        />
+      ) : null}
       <GlowButton
         type="submit"
         label="Publicar sorteo"
@@ -200,18 +215,6 @@ export function LotteryForm({ close }: { close: SheetClose<void> }) {
         loading={save.busy}
         onPressed={submit}
       />
-      {picking !== null ? (
-        <Suspense fallback={null}>
-          <LotteryDatePicker
-            request={picking}
-            onDone={(value) => {
-              const field = picking.field;
-              setPicking(null);
-              if (value !== null) setTimes((t) => ({ ...t, [field]: value }));
-            }}
-          />
-        </Suspense>
-      ) : null}
     </Box>
   );
 }
