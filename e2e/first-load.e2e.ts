@@ -52,3 +52,9 @@ test('a page that is not prerendered arrives empty, so no sign-in form flashes o
   expect(html).toContain('<div id="root"></div>');
   expect(html).not.toContain('Bienvenido de nuevo');
 });
+
+test('crawlers get a robots.txt of their own, not the app page', async ({ request }) => {
+  const response = await request.get('/robots.txt');
+  expect(response.headers()['content-type']).toMatch(/^text\/plain/);
+  expect(await response.text()).toBe('User-agent: *\nAllow: /\n');
+});

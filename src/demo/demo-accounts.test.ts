@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '@/data/models/app-exception';
 import { ParkingSettings } from '@/data/models/parking-settings';
+import { isLastAdmin } from '@/demo/demo-accounts';
 import { byCode } from '@/demo/demo-common';
 import { DemoStore } from '@/demo/demo-store';
 import {
@@ -9,6 +10,7 @@ import {
   guard,
   HOUR_MS,
   lottery,
+  profile,
   refusal,
   reservation,
   run,
@@ -104,7 +106,9 @@ describe('signing in, registering, signing out', () => {
   it.each([
     { name: 'a name', fullName: 'n'.repeat(81), plate: '', message: 'El nombre no puede superar 80 caracteres' },
     { name: 'a plate', fullName: 'Lía', plate: ' ABC-1234-5678 ', message: 'La placa no puede superar 12 caracteres' },
-  ])('refuses to register $name over its limit', async ({ fullName, plate, message }) => {
+    { name: 'a name with a right-to-left override', fullName: 'Lía \u202Enimda', plate: '', message: 'El nombre contiene caracteres no permitidos' },
+    { name: 'a plate with a line break', fullName: 'Lía', plate: 'ABC\n123', message: 'La placa contiene caracteres no permitidos' },
+  ])('refuses to register $name', async ({ fullName, plate, message }) => {
     const store = seededStore();
     const state = guard(store);
     expect(await refusal(store.signUp('lia@correo.test', fullName, plate, 'x'))).toBe(message);
@@ -219,6 +223,12 @@ describe('user administration', () => {
       message: 'El nombre no puede superar 80 caracteres',
     },
     {
+      name: 'creating a user whose name holds a terminal escape',
+      user: 'a-demo',
+      call: (s: DemoStore) => s.createUser('nuevo@zonaro.demo', 'Nora\u001B[2J', 'user', 'x'),
+      message: 'El nombre contiene caracteres no permitidos',
+    },
+    {
       name: 'deleting oneself',
       user: 'a-demo',
       call: (s: DemoStore) => s.deleteUser('a-demo'),
@@ -284,6 +294,24 @@ describe('user administration', () => {
       ['l-2', 0],
       ['l-3', 1],
     ]);
+  });
+});
+
+describe('the last administrator', () => {
+  // The signed-in administrator can neither demote nor delete themselves, so the store never
+  // reaches the rule through its own operations; the rule itself is what the server holds too.
+  const people = (admins: readonly string[], residents: readonly string[]) => [
+    ...admins.map((id) => profile({ id, role: 'admin' })),
+    ...residents.map((id) => profile({ id, role: 'user' })),
+  ];
+
+  it.each([
+    { name: 'the only administrator', admins: ['a'], residents: ['u'], id: 'a', last: true },
+    { name: 'one of two administrators', admins: ['a', 'b'], residents: [], id: 'a', last: false },
+    { name: 'a resident', admins: ['a'], residents: ['u'], id: 'u', last: false },
+    { name: 'an account that is gone', admins: ['a'], residents: [], id: 'x', last: false },
+  ])('$name: last = $last', ({ admins, residents, id, last }) => {
+    expect(isLastAdmin(people(admins, residents), id)).toBe(last);
   });
 });
 

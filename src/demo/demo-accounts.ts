@@ -1,17 +1,28 @@
 import { AppException } from '@/data/models/app-exception';
 import { AppNotification } from '@/data/models/app-notification';
-import type { ParkingSettings } from '@/data/models/parking-settings';
+import { settingsRefusal, type ParkingSettings } from '@/data/models/parking-settings';
 import { Profile, profileTextRefusal, type UserRole } from '@/data/models/profile';
 import { Spot, type SpotType } from '@/data/models/spot';
-import { byCode } from '@/demo/demo-common';
+import { TextRules } from '@/data/models/text-rules';
+import { byCode, requireFitting } from '@/demo/demo-common';
 import type { DemoStore } from '@/demo/demo-store';
 
 const normalEmail = (email: string) => email.trim().toLowerCase();
 
-/** Names, plates and phones are shown to others, so each has a bounded length. */
+/** Names, plates and phones are shown to others: bounded, and free of disruptive characters. */
 function requireFittingTexts(texts: Parameters<typeof profileTextRefusal>[0]): void {
   const refusal = profileTextRefusal(texts);
   if (refusal !== null) throw new AppException(refusal);
+}
+
+export const LAST_ADMIN = 'Debe quedar al menos un administrador';
+
+/** True when taking the administrator role from this account would leave none. */
+export function isLastAdmin(profiles: readonly Profile[], userId: string): boolean {
+  return (
+    profiles.some((p) => p.id === userId && p.role === 'admin') &&
+    !profiles.some((p) => p.id !== userId && p.role === 'admin')
+  );
 }
 
 function profileByEmail(store: DemoStore, email: string): Profile | null {
@@ -149,6 +160,7 @@ export async function setRole(store: DemoStore, userId: string, role: UserRole):
   }
   const profile = store.profileById(userId);
   if (!profile) throw new AppException('Usuario no encontrado');
+  if (role !== 'admin' && isLastAdmin(store.profiles, userId)) throw new AppException(LAST_ADMIN);
   store._replace(store.profiles, (p) => p.id === userId, store._profile(profile, { role }));
   store.notify(
     userId,
@@ -163,6 +175,7 @@ export async function deleteUser(store: DemoStore, userId: string): Promise<void
   await store.latency();
   store._requireAdmin();
   if (userId === store.currentUserId) throw new AppException('No puedes eliminar tu propia cuenta');
+  if (isLastAdmin(store.profiles, userId)) throw new AppException(LAST_ADMIN);
   removeWhere(store.profiles, (p) => p.id === userId);
   removeWhere(store.reservations, (r) => r.userId === userId);
   const suffix = `|${userId}`;
@@ -197,6 +210,10 @@ export async function saveSpot(
   const normalCode = code.trim().toUpperCase();
   const normalZone = zone.trim().toUpperCase();
   if (spotId !== null && !store.spotById(spotId)) throw new AppException('La plaza no existe');
+  if (normalCode === '') throw new AppException('El código es obligatorio');
+  requireFitting([[TextRules.spotCode, normalCode]]);
+  if (normalZone === '') throw new AppException('La zona es obligatoria');
+  requireFitting([[TextRules.zone, normalZone]]);
   if (store.spots.some((s) => s.code === normalCode && s.id !== spotId)) {
     throw new AppException(`Ya existe una plaza con el código ${normalCode}`);
   }
@@ -251,6 +268,8 @@ export async function deleteSpot(store: DemoStore, spotId: string): Promise<void
 export async function updateSettings(store: DemoStore, settings: ParkingSettings): Promise<void> {
   await store.latency();
   store._requireAdmin();
+  const refusal = settingsRefusal(settings);
+  if (refusal !== null) throw new AppException(refusal);
   store.settings = settings;
   store.emit();
 }
@@ -267,7 +286,12 @@ export async function broadcast(
   store._requireAdmin();
   const trimmed = title.trim();
   if (trimmed === '') throw new AppException('El título es obligatorio');
-  for (const p of store.profiles) store.notify(p.id, trimmed, body, type);
+  const message = body.trim();
+  requireFitting([
+    [TextRules.noticeTitle, trimmed],
+    [TextRules.noticeBody, message],
+  ]);
+  for (const p of store.profiles) store.notify(p.id, trimmed, message, type);
   store.emit();
   return store.profiles.length;
 }

@@ -369,14 +369,14 @@ describe('createLottery and cancelLottery', () => {
     state.expectUntouched();
   });
 
-  it('keeps reservations and wins of a drawn lottery when it is cancelled', async () => {
+  it('refuses to cancel a drawn lottery, whose winners hold their spots', async () => {
     const store = seededStore();
     store.currentUserId = 'a-demo';
-    const before = store.reservations.filter((r) => r.lotteryId === 'l-dic').length;
-    await run(store.cancelLottery('l-dic'));
-    expect(store.lotteries[0].status).toBe('cancelled');
-    expect(store.reservations.filter((r) => r.lotteryId === 'l-dic')).toHaveLength(before);
-    expect(store.wins).toHaveLength(6);
+    const state = guard(store);
+    expect(await refusal(store.cancelLottery('l-dic'))).toBe(
+      'Este sorteo ya fue realizado o cancelado',
+    );
+    state.expectUntouched();
   });
 
   it('is for administrators only', async () => {

@@ -1,10 +1,11 @@
 import { AppException } from '@/data/models/app-exception';
-import { Lottery } from '@/data/models/lottery';
+import { Lottery, LotterySpots } from '@/data/models/lottery';
+import { TextRules } from '@/data/models/text-rules';
 import { LotteryWin } from '@/data/models/lottery-win';
 import { Reservation } from '@/data/models/reservation';
 import type { Spot } from '@/data/models/spot';
 import type { WinnerRow } from '@/data/repositories/lottery-repository';
-import { byCode, quoted } from '@/demo/demo-common';
+import { byCode, quoted, requireFitting } from '@/demo/demo-common';
 import type { DemoStore } from '@/demo/demo-store';
 
 /** The draw takes a fixed pause instead of the random latency, so it leaves the sequence alone. */
@@ -56,6 +57,17 @@ export async function createLottery(store: DemoStore, draft: LotteryDraft): Prom
   }
   const title = draft.title.trim();
   const description = draft.description?.trim() ?? '';
+  if (title === '') throw new AppException('El título es obligatorio');
+  requireFitting([
+    [TextRules.lotteryTitle, title],
+    [TextRules.lotteryDescription, description],
+    [TextRules.zone, draft.zone],
+  ]);
+  if (!(draft.spotsCount >= LotterySpots.min && draft.spotsCount <= LotterySpots.max)) {
+    throw new AppException(
+      `El número de plazas debe estar entre ${LotterySpots.min} y ${LotterySpots.max}`,
+    );
+  }
   store.lotteries.unshift(
     new Lottery({
       id: store._id('l'),
@@ -115,6 +127,8 @@ export async function cancelLottery(store: DemoStore, lotteryId: string): Promis
   await store.latency();
   store._requireAdmin();
   const lottery = store._lotteryById(lotteryId);
+  // A drawn lottery cancelled afterwards would leave its winners their spots.
+  if (lottery.status !== 'open') throw new AppException('Este sorteo ya fue realizado o cancelado');
   store._replace(
     store.lotteries,
     (l) => l.id === lotteryId,

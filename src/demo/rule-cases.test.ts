@@ -163,6 +163,16 @@ function act(store: DemoStore, action: RuleAction): { operation: Promise<unknown
       return { operation: store.setMaintenance(spotId(action.spot), action.value), ms: 500 };
     case 'updateSettings':
       return { operation: store.updateSettings(new ParkingSettings(action.settings)), ms: 500 };
+    case 'updateProfile':
+      return {
+        operation: store.updateProfile(
+          store.currentUserId ?? '',
+          action.fullName,
+          action.plate,
+          action.phone,
+        ),
+        ms: 500,
+      };
   }
 }
 
@@ -245,6 +255,11 @@ function observe(
         : store.spotById(spotId(want.key));
     if (!s) throw new Error(`no spot ${want.key}`);
     seen.savedSpot = { key: want.key, code: s.code, zone: s.zone };
+  }
+  if (expected.savedProfile) {
+    const p = c.actor === null ? null : store.profileById(USER_IDS[c.actor]);
+    if (!p) throw new Error('no profile of the actor');
+    seen.savedProfile = { fullName: p.fullName, plate: p.plate, phone: p.phone };
   }
   if (expected.result !== undefined && typeof result === 'number') seen.result = result;
   return seen;

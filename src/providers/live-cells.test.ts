@@ -66,7 +66,13 @@ describe('presence', () => {
     channel.status('SUBSCRIBED');
     expect(channel.tracked).toEqual([{ user_id: 'u1', online_at: new Date().toISOString() }]);
 
-    channel.sync({ u1: [{ user_id: 'u1' }], u2: [{ user_id: 'u2' }, { user_id: 7 }], x: [{}] });
+    // A payload naming another user under one's own key does not make that user online.
+    channel.sync({
+      u1: [{ user_id: 'u1' }],
+      u2: [{ user_id: 7 }, { user_id: 'u2' }],
+      u3: [{ user_id: 'u9' }],
+      x: [{}],
+    });
     expect(valueOf(store.get(onlineUsersProvider))).toEqual(new Set(['u1', 'u2']));
 
     const touches = () => backend.callsOf('rpc').filter((c) => c.fn === 'touch_last_seen').length;

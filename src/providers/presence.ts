@@ -1,7 +1,8 @@
 /**
- * Who is online. While a user is signed in, the client joins the "online-users" presence channel
- * under its own id, publishes its payload once the service confirms the subscription, and reports
- * activity to the backend right away and every 60 seconds.
+ * Who is online. While a user is signed in, the client joins the private "online-users" presence
+ * channel under the user id of its session (the service admits only signed-in accounts, checking
+ * the session's token), publishes its payload once the service confirms the subscription, and
+ * reports activity to the backend right away and every 60 seconds.
  */
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
@@ -19,14 +20,14 @@ const noop = () => {};
 // same topic, so a new user joins only after the previous one has left.
 const leaving = new WeakMap<Backend, Promise<void>>();
 
-/** Every "user_id" text of every payload of every presence entry. */
+/**
+ * The users of the presence entries whose payload names the entry's own key: a client publishes
+ * under the key it joined with, so a payload naming somebody else is not taken for them.
+ */
 export function onlineIds(state: PresenceState): Set<string> {
   const ids = new Set<string>();
-  for (const payloads of Object.values(state)) {
-    for (const payload of payloads) {
-      const id = payload.user_id;
-      if (typeof id === 'string') ids.add(id);
-    }
+  for (const [key, payloads] of Object.entries(state)) {
+    if (payloads.some((payload) => payload.user_id === key)) ids.add(key);
   }
   return ids;
 }

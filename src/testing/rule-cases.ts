@@ -8,7 +8,7 @@
  * boundary itself is the point and both sides agree on it.
  */
 import type { LotteryStatus } from '@/data/models/lottery';
-import type { ParkingSettingsFields } from '@/data/models/parking-settings';
+import { ParkingSettings, type ParkingSettingsFields } from '@/data/models/parking-settings';
 import type { ReservationKind, ReservationStatus } from '@/data/models/reservation';
 import type { SpotStatus, SpotType } from '@/data/models/spot';
 
@@ -104,7 +104,14 @@ export type RuleAction =
       readonly lotteryOnly: boolean;
     }
   | { readonly op: 'setMaintenance'; readonly spot: string; readonly value: boolean }
-  | { readonly op: 'updateSettings'; readonly settings: ParkingSettingsFields };
+  | { readonly op: 'updateSettings'; readonly settings: ParkingSettingsFields }
+  /** The actor's own name, plate and phone. */
+  | {
+      readonly op: 'updateProfile';
+      readonly fullName: string;
+      readonly plate: string;
+      readonly phone: string;
+    };
 
 export interface RuleEffects {
   /**
@@ -134,6 +141,12 @@ export interface RuleEffects {
   readonly assigned?: readonly string[];
   /** A spot saved by the action ("new" for a created one), afterwards. */
   readonly savedSpot?: { readonly key: string; readonly code: string; readonly zone: string };
+  /** The actor's profile texts afterwards. */
+  readonly savedProfile?: {
+    readonly fullName: string;
+    readonly plate: string | null;
+    readonly phone: string | null;
+  };
   /** The number returned by broadcast, or the winners_count of a draw. */
   readonly result?: number;
 }
@@ -848,12 +861,20 @@ const lotteryCases: RuleCase[] = [
     expect: { error: 'Solo administradores' },
   },
   {
-    name: 'an administrator cancels a drawn lottery',
-    fixture: { lotteries: [{ ...openLottery, status: 'drawn' }] },
+    name: 'an administrator cancels an open lottery',
+    fixture: { lotteries: [openLottery] },
     actor: 'admin',
     action: { op: 'cancelLottery', lottery: 'l' },
     expect: { ok: { lottery: { key: 'l', status: 'cancelled' }, notices: {} } },
   },
+  // A drawn lottery cancelled afterwards would leave its winners their spots.
+  ...(['drawn', 'cancelled'] as const).map((status): RuleCase => ({
+    name: `a ${status} lottery is not cancelled again`,
+    fixture: { lotteries: [{ ...openLottery, status }] },
+    actor: 'admin',
+    action: { op: 'cancelLottery', lottery: 'l' },
+    expect: { error: 'Este sorteo ya fue realizado o cancelado' },
+  })),
   {
     name: 'only administrators publish a lottery',
     fixture: {},
@@ -878,7 +899,131 @@ const lotteryCases: RuleCase[] = [
   },
 ];
 
+const publish = (
+  fields: Partial<Extract<RuleAction, { op: 'createLottery' }>>,
+): Extract<RuleAction, { op: 'createLottery' }> => ({
+  op: 'createLottery',
+  title: 'Marzo',
+  description: '',
+  zone: null,
+  spotsCount: 2,
+  ...fields,
+});
+
+/** Texts that other people read: bounded, and free of characters that change how they show. */
+const publishedTextCases: RuleCase[] = [
+  { title: '   ', error: 'El título es obligatorio' },
+  { title: 't'.repeat(121), error: 'El título no puede superar 120 caracteres' },
+  { title: 'Marzo \u202Eodajeb', error: 'El título contiene caracteres no permitidos' },
+  { description: 'x'.repeat(2001), error: 'La descripción no puede superar 2000 caracteres' },
+  { description: 'Línea\u001B[31m', error: 'La descripción contiene caracteres no permitidos' },
+  { spotsCount: 0, error: 'El número de plazas debe estar entre 1 y 50' },
+  { spotsCount: 51, error: 'El número de plazas debe estar entre 1 y 50' },
+].map(({ error, ...fields }) => ({
+  name: `publishing a lottery: ${error}`,
+  fixture: {},
+  actor: 'admin',
+  action: publish(fields),
+  expect: { error },
+}));
+
+const noticeTextCases: RuleCase[] = [
+  { title: 't'.repeat(121), body: '', error: 'El título no puede superar 120 caracteres' },
+  { title: 'Aviso\u001B]0;x\u0007', body: '', error: 'El título contiene caracteres no permitidos' },
+  { title: 'Aviso', body: 'm'.repeat(2001), error: 'El mensaje no puede superar 2000 caracteres' },
+  { title: 'Aviso', body: 'Hola \u2067vecinos', error: 'El mensaje contiene caracteres no permitidos' },
+].map(({ title, body, error }) => ({
+  name: `broadcasting: ${error}`,
+  fixture: {},
+  actor: 'admin',
+  action: { op: 'broadcast', title, body, type: 'info' },
+  expect: { error },
+})); // prettier-ignore
+
+const spotTextCases: RuleCase[] = [
+  { code: '   ', zone: 'A', error: 'El código es obligatorio' },
+  { code: 'A-09', zone: ' ', error: 'La zona es obligatoria' },
+  { code: 'A-01234567890', zone: 'A', error: 'El código no puede superar 12 caracteres' },
+  { code: 'A\u202E90', zone: 'A', error: 'El código contiene caracteres no permitidos' },
+  { code: 'A-09', zone: 'z'.repeat(21), error: 'La zona no puede superar 20 caracteres' },
+  { code: 'A-09', zone: 'A\u0007', error: 'La zona contiene caracteres no permitidos' },
+].map(({ code, zone, error }) => ({
+  name: `saving a spot: ${error}`,
+  fixture: { spots: [A01] },
+  actor: 'admin',
+  action: { op: 'saveSpot', spot: null, code, zone, type: 'car', lotteryOnly: false },
+  expect: { error },
+}));
+
+const profileTextCases: RuleCase[] = [
+  { fullName: 'Ana \u202Enimda', plate: '', phone: '', error: 'El nombre contiene caracteres no permitidos' },
+  { fullName: 'Ana', plate: 'ABC\n123', phone: '', error: 'La placa contiene caracteres no permitidos' },
+  { fullName: 'Ana', plate: '', phone: '300\u001B[2J\u0007', error: 'El teléfono contiene caracteres no permitidos' },
+  { fullName: 'n'.repeat(81), plate: '', phone: '', error: 'El nombre no puede superar 80 caracteres' },
+].map(({ error, ...texts }) => ({
+  name: `a resident's own profile: ${error}`,
+  fixture: {},
+  actor: 'resident',
+  action: { op: 'updateProfile', ...texts },
+  expect: { error },
+})); // prettier-ignore
+
+const rules = (changes: Partial<ParkingSettingsFields>): RuleAction => ({
+  op: 'updateSettings',
+  settings: { ...ParkingSettings.defaults, ...changes },
+});
+
+/** The numbers the rules sheet allows. */
+const settingsBoundCases: RuleCase[] = [
+  { changes: { minReservationMinutes: 120, maxReservationMinutes: 60 }, error: 'La duración mínima debe ser menor que la máxima' },
+  { changes: { minReservationMinutes: -15 }, error: 'La duración mínima debe estar entre 15 y 120 minutos' },
+  { changes: { maxReservationMinutes: -30 }, error: 'La duración máxima debe estar entre 30 y 1440 minutos' },
+  { changes: { checkinGraceMinutes: -1 }, error: 'La gracia para check-in debe estar entre 5 y 60 minutos' },
+  { changes: { reminderMinutes: 61 }, error: 'El aviso antes de vencer debe estar entre 0 y 60 minutos' },
+  { changes: { maxActivePerUser: 0 }, error: 'Las reservas simultáneas deben estar entre 1 y 5' },
+  { changes: { maxAdvanceHours: -1 }, error: 'La anticipación máxima debe estar entre 0 y 168 horas' },
+].map(({ changes, error }) => ({
+  name: `the rules: ${error}`,
+  fixture: {},
+  actor: 'admin',
+  action: rules(changes),
+  expect: { error },
+})); // prettier-ignore
+
 const adminCases: RuleCase[] = [
+  ...publishedTextCases,
+  ...noticeTextCases,
+  ...spotTextCases,
+  ...profileTextCases,
+  ...settingsBoundCases,
+  {
+    name: 'texts in any script, with accents, ñ and emoji, are stored trimmed',
+    fixture: {},
+    actor: 'resident',
+    action: { op: 'updateProfile', fullName: ' Ñandú 🚗 مريم ', plate: ' ñb-12 ', phone: '' },
+    expect: { ok: { savedProfile: { fullName: 'Ñandú 🚗 مريم', plate: 'ÑB-12', phone: '' } } },
+  },
+  {
+    name: 'every rule at the edge of what the sheet allows',
+    fixture: {},
+    actor: 'admin',
+    action: rules({
+      minReservationMinutes: 120,
+      maxReservationMinutes: 1440,
+      checkinGraceMinutes: 60,
+      maxActivePerUser: 5,
+      reminderMinutes: 0,
+      maxAdvanceHours: 0,
+    }),
+    expect: { ok: {} },
+  },
+  {
+    name: 'a message keeps its line breaks and tabs',
+    fixture: {},
+    actor: 'admin',
+    action: { op: 'broadcast', title: 'Corte de agua', body: 'Mañana\n\tde 8 a 10', type: 'info' },
+    expect: { ok: { result: 3 } },
+  },
   {
     name: 'only administrators broadcast',
     fixture: {},

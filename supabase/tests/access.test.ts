@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pgSkip, TestDb } from './db';
+import { beforeAll, expect, it } from 'vitest';
+import { describeDb } from './db';
 
 /**
  * Who can read and change what through the API. One committed fixture: residents A and B, an
@@ -17,12 +17,10 @@ interface World {
   bToken: string;
 }
 
-describe.skipIf(pgSkip !== null)('row-level security and privileges', () => {
-  let db: TestDb;
+describeDb('row-level security and privileges', (db) => {
   let w: World;
 
   beforeAll(async () => {
-    db = await TestDb.create();
     w = await db.committed(async (tx) => {
       const a = await tx.user({ fullName: 'Ana' });
       const b = await tx.user({ fullName: 'Beto' });
@@ -48,10 +46,6 @@ describe.skipIf(pgSkip !== null)('row-level security and privileges', () => {
       await tx.query(`insert into public.push_tokens (token, user_id) values ('token-b', $1)`, [b]);
       return { a, b, admin, spot, bReservation, lottery, bNotice, bToken: 'token-b' };
     });
-  });
-
-  afterAll(async () => {
-    await db?.close();
   });
 
   const perUserTables = [
@@ -233,6 +227,9 @@ describe.skipIf(pgSkip !== null)('row-level security and privileges', () => {
       expect(await executable('authenticated')).toEqual([
         'private.display_name',
         'private.is_admin',
+        'private.is_clean_line',
+        'private.is_clean_text',
+        'private.require_fitting_text',
         'private.trim_text',
         'public.broadcast_notification',
         'public.cancel_reservation',
@@ -371,9 +368,6 @@ describe.skipIf(pgSkip !== null)('row-level security and privileges', () => {
       await tx.as(w.admin, async () => {
         await tx.query('update public.spots set in_maintenance = true where id = $1', [w.spot]);
         await tx.query('update public.settings set max_active_per_user = 2 where id = 1');
-        await tx.query(`update public.lotteries set status = 'cancelled' where id = $1`, [
-          w.lottery,
-        ]);
         expect(
           await tx.query('update public.profiles set full_name = $2 where id = $1 returning id', [
             w.b,
@@ -385,9 +379,10 @@ describe.skipIf(pgSkip !== null)('row-level security and privileges', () => {
         await tx.value<string>('select status from public.spots where id = $1', [w.spot]),
       ).toBe('maintenance');
       expect(await tx.value<number>('select max_active_per_user from public.settings')).toBe(2);
+      const open = await tx.lottery({ drawAt: 60 });
       expect(
         await tx.failure(w.admin, () =>
-          tx.query(`update public.lotteries set status = 'open' where id = $1`, [w.lottery]),
+          tx.query(`update public.lotteries set status = 'drawn' where id = $1`, [open]),
         ),
       ).toBe('new row violates row-level security policy for table "lotteries"');
       expect(

@@ -22,6 +22,8 @@ export interface ClusterInfo {
   readonly host: string;
   readonly port: number;
   readonly template: string;
+  /** The folder of the server's programs (initdb, pg_ctl, pg_dump). */
+  readonly bin: string;
 }
 
 export interface Cluster extends ClusterInfo {
@@ -115,7 +117,7 @@ export async function startCluster(bin: string): Promise<Cluster> {
     );
     run('pg_ctl', ['-D', data, '-l', join(dir, 'server.log'), '-w', '-t', '60', 'start']);
     started = true;
-    const cluster: Cluster = { host: dir, port, template: 'zonaro_template', stop };
+    const cluster: Cluster = { host: dir, port, template: 'zonaro_template', bin, stop };
     await buildTemplate(cluster);
     return cluster;
   } catch (error) {
@@ -128,16 +130,32 @@ export async function startCluster(bin: string): Promise<Cluster> {
   }
 }
 
-/** The platform prelude, then every migration in file-name order, as `supabase db push` applies them. */
-export function migrationFiles(): string[] {
-  const dir = join(supabaseDir, 'migrations');
+/** The `.sql` files of a folder of supabase/, in file-name order. */
+function sqlFiles(folder: 'migrations' | 'schemas'): string[] {
+  const dir = join(supabaseDir, folder);
   return readdirSync(dir)
     .filter((name) => name.endsWith('.sql'))
     .sort()
     .map((name) => join(dir, name));
 }
 
-async function buildTemplate(cluster: ClusterInfo): Promise<void> {
+/** Every migration in file-name order, as `supabase db push` applies them. */
+export function migrationFiles(): string[] {
+  return sqlFiles('migrations');
+}
+
+/** The declarative schema files, in the file-name order in which a database is built from them. */
+export function schemaFiles(): string[] {
+  return sqlFiles('schemas');
+}
+
+export const preludeFile = join(import.meta.dirname, 'prelude.sql');
+
+/** Runs one statement on the cluster's maintenance database, as the superuser. */
+export async function maintenanceQuery(
+  cluster: Pick<ClusterInfo, 'host' | 'port'>,
+  sql: string,
+): Promise<void> {
   const admin = new pg.Client({
     host: cluster.host,
     port: cluster.port,
@@ -146,19 +164,28 @@ async function buildTemplate(cluster: ClusterInfo): Promise<void> {
   });
   await admin.connect();
   try {
-    await admin.query(`create database ${cluster.template}`);
+    await admin.query(sql);
   } finally {
     await admin.end();
   }
+}
+
+/** Creates the database and runs the platform prelude and then each file in it, in order. */
+export async function buildDatabase(
+  cluster: Pick<ClusterInfo, 'host' | 'port'>,
+  database: string,
+  files: readonly string[],
+): Promise<void> {
+  await maintenanceQuery(cluster, `create database ${database}`);
   const db = new pg.Client({
     host: cluster.host,
     port: cluster.port,
     user: 'postgres',
-    database: cluster.template,
+    database,
   });
   await db.connect();
   try {
-    for (const file of [join(import.meta.dirname, 'prelude.sql'), ...migrationFiles()]) {
+    for (const file of [preludeFile, ...files]) {
       try {
         await db.query(readFileSync(file, 'utf8'));
       } catch (error) {
@@ -168,4 +195,8 @@ async function buildTemplate(cluster: ClusterInfo): Promise<void> {
   } finally {
     await db.end();
   }
+}
+
+function buildTemplate(cluster: ClusterInfo): Promise<void> {
+  return buildDatabase(cluster, cluster.template, migrationFiles());
 }

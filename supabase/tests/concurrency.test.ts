@@ -1,28 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pgSkip, SqlFailure, TestDb, Tx } from './db';
+import { beforeAll, expect, it } from 'vitest';
+import { describeDb, SqlFailure, Tx } from './db';
 
 /**
  * Two requests at the same moment, on two connections. The first holds its transaction open
  * until the second is seen waiting for a lock; then the first commits and the second must see
  * the first one's reservation.
  */
-describe.skipIf(pgSkip !== null)('simultaneous requests', () => {
-  let db: TestDb;
+describeDb('simultaneous requests', (db) => {
   let ana: string;
   let beto: string;
   let spots: string[];
 
   beforeAll(async () => {
-    db = await TestDb.create();
     ({ ana, beto, spots } = await db.committed(async (tx) => ({
       ana: await tx.user({ fullName: 'Ana' }),
       beto: await tx.user({ fullName: 'Beto' }),
       spots: [await tx.spot({ code: 'A-01' }), await tx.spot({ code: 'A-02' })],
     })));
-  });
-
-  afterAll(async () => {
-    await db?.close();
   });
 
   async function session(
@@ -49,18 +43,6 @@ describe.skipIf(pgSkip !== null)('simultaneous requests', () => {
     };
   }
 
-  async function waitUntilBlocked(pid: number): Promise<void> {
-    for (let i = 0; i < 200; i += 1) {
-      const rows = await db.pool.query(
-        `select wait_event_type from pg_stat_activity where pid = $1`,
-        [pid],
-      );
-      if (rows.rows[0]?.wait_event_type === 'Lock') return;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    throw new Error('the second request never waited for the first');
-  }
-
   async function race(
     first: { user: string; spot: string },
     second: { user: string; spot: string },
@@ -74,7 +56,7 @@ describe.skipIf(pgSkip !== null)('simultaneous requests', () => {
         () => null,
         (error: unknown) => (error instanceof SqlFailure ? error.message : Promise.reject(error)),
       );
-      await waitUntilBlocked(b.pid);
+      await db.waitForLock(b.pid);
       await a.done();
       return await pending;
     } finally {

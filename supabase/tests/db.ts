@@ -1,13 +1,15 @@
 /**
- * Test access to the throwaway cluster. Each test file gets its own copy of the migrated template
- * database; each case runs in a transaction that is rolled back, so cases never see each other.
+ * Test access to the throwaway cluster. Each `describeDb` block gets its own copy of the migrated
+ * template database; each case runs in a transaction that is rolled back, so cases never see each
+ * other.
  * Fixtures are written as the superuser (as the platform and the jobs would); every read or call
  * that a test asserts on runs as the API role `authenticated` with a user's claims, because
  * superusers and table owners bypass row-level security.
  */
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
-import { inject } from 'vitest';
+import { maintenanceQuery } from './cluster';
+import { afterAll, beforeAll, describe, inject } from 'vitest';
 
 const context = inject('pg');
 
@@ -235,36 +237,29 @@ export class Tx {
 }
 
 export class TestDb {
-  private constructor(
-    readonly pool: pg.Pool,
-    private readonly name: string,
-  ) {}
+  private opened: { readonly pool: pg.Pool; readonly name: string } | null = null;
 
-  /** A fresh copy of the migrated template, for one test file; `connections` sizes its pool. */
-  static async create({ connections = 8 }: { connections?: number } = {}): Promise<TestDb> {
+  constructor(private readonly connections = 8) {}
+
+  get pool(): pg.Pool {
+    if (!this.opened) throw new Error('the test database is not open yet');
+    return this.opened.pool;
+  }
+
+  /** Makes this a fresh copy of the migrated template; `connections` sizes its pool. */
+  async open(): Promise<void> {
     const cluster = context.cluster;
     if (!cluster) throw new Error(context.skip ?? 'no database cluster');
     const name = `t_${randomUUID().replaceAll('-', '')}`;
-    const admin = new pg.Client({
-      host: cluster.host,
-      port: cluster.port,
-      user: 'postgres',
-      database: 'postgres',
-    });
-    await admin.connect();
-    try {
-      await admin.query(`create database ${name} template ${cluster.template}`);
-    } finally {
-      await admin.end();
-    }
+    await adminQuery(`create database ${name} template ${cluster.template}`);
     const pool = new pg.Pool({
       host: cluster.host,
       port: cluster.port,
       user: 'postgres',
       database: name,
-      max: connections,
+      max: this.connections,
     });
-    return new TestDb(pool, name);
+    this.opened = { pool, name };
   }
 
   /** Runs fn in a transaction that is always rolled back. */
@@ -295,21 +290,56 @@ export class TestDb {
     }
   }
 
-  async close(): Promise<void> {
-    await this.pool.end();
-    const cluster = context.cluster;
-    if (!cluster) return;
-    const admin = new pg.Client({
-      host: cluster.host,
-      port: cluster.port,
-      user: 'postgres',
-      database: 'postgres',
-    });
-    await admin.connect();
-    try {
-      await admin.query(`drop database if exists ${this.name}`);
-    } finally {
-      await admin.end();
+  /** Waits until the backend is seen waiting for a lock (at most about three seconds). */
+  async waitForLock(pid: number): Promise<void> {
+    for (let i = 0; i < 300; i++) {
+      const { rows } = await this.pool.query(
+        'select wait_event_type from pg_stat_activity where pid = $1',
+        [pid],
+      );
+      if (rows[0]?.wait_event_type === 'Lock') return;
+      await new Promise((resolve) => setTimeout(resolve, 10));
     }
+    throw new Error(`backend ${pid} never waited for a lock`);
   }
+
+  async close(): Promise<void> {
+    const opened = this.opened;
+    if (!opened) return;
+    this.opened = null;
+    await opened.pool.end();
+    await adminQuery(`drop database if exists ${opened.name}`);
+  }
+}
+
+/** Runs one statement on the cluster's maintenance database, as the superuser. */
+export function adminQuery(sql: string): Promise<void> {
+  const cluster = context.cluster;
+  if (!cluster) throw new Error(context.skip ?? 'no database cluster');
+  return maintenanceQuery(cluster, sql);
+}
+
+/**
+ * A describe block whose tests share one fresh copy of the migrated template, opened before the
+ * block's own hooks and dropped after them; skipped, like every database test, when the cluster
+ * does not run.
+ */
+export function describeDb(name: string, body: (db: TestDb) => void): void;
+export function describeDb(
+  name: string,
+  options: { readonly connections?: number },
+  body: (db: TestDb) => void,
+): void;
+export function describeDb(
+  name: string,
+  second: { readonly connections?: number } | ((db: TestDb) => void),
+  third?: (db: TestDb) => void,
+): void {
+  const [options, body] = typeof second === 'function' ? [{}, second] : [second, third!];
+  describe.skipIf(pgSkip !== null)(name, () => {
+    const db = new TestDb(options.connections);
+    beforeAll(() => db.open());
+    afterAll(() => db.close());
+    body(db);
+  });
 }

@@ -1,22 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pgSkip, TestDb, type Tx } from './db';
+import { expect, it } from 'vitest';
+import { describeDb, type Tx } from './db';
 
 interface Entrant {
   id: string;
   losses: number;
 }
 
-describe.skipIf(pgSkip !== null)('the weighted draw', () => {
-  let db: TestDb;
-
-  beforeAll(async () => {
-    db = await TestDb.create();
-  });
-
-  afterAll(async () => {
-    await db?.close();
-  });
-
+describeDb('the weighted draw', (db) => {
   async function entrants(tx: Tx, losses: readonly number[]): Promise<Entrant[]> {
     const list: Entrant[] = [];
     for (const [i, n] of losses.entries())

@@ -36,7 +36,7 @@ export default async function setup(project: TestProject): Promise<(() => void) 
   }
   const cluster = await startCluster(bin);
   project.provide('pg', {
-    cluster: { host: cluster.host, port: cluster.port, template: cluster.template },
+    cluster: { host: cluster.host, port: cluster.port, template: cluster.template, bin },
     skip: null,
   });
   return () => cluster.stop();

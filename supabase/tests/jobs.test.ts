@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pgSkip, TestDb, type Tx } from './db';
+import { expect, it } from 'vitest';
+import { describeDb, type Tx } from './db';
 
 /** The minute jobs, called directly; the clock is the transaction's now. */
-describe.skipIf(pgSkip !== null)('minute jobs', () => {
-  let db: TestDb;
-
-  beforeAll(async () => {
-    db = await TestDb.create();
-  });
-
-  afterAll(async () => {
-    await db?.close();
-  });
-
+describeDb('minute jobs', (db) => {
   async function notices(
     tx: Tx,
     user: string,
@@ -230,17 +220,7 @@ describe.skipIf(pgSkip !== null)('minute jobs', () => {
  * The scheduled form of the minute job commits each step on its own, so it runs on committed
  * data in a database of its own.
  */
-describe.skipIf(pgSkip !== null)('the scheduled minute job', () => {
-  let db: TestDb;
-
-  beforeAll(async () => {
-    db = await TestDb.create();
-  });
-
-  afterAll(async () => {
-    await db?.close();
-  });
-
+describeDb('the scheduled minute job', (db) => {
   it('a failing step holds up only itself, is logged, and catches up on the next run', async () => {
     const f = await db.committed(async (tx) => {
       const user = await tx.user();

@@ -1,17 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pgSkip, TestDb } from './db';
+import { expect, it } from 'vitest';
+import { describeDb } from './db';
 
-describe.skipIf(pgSkip !== null)('accounts, deletions and the streamed tables', () => {
-  let db: TestDb;
-
-  beforeAll(async () => {
-    db = await TestDb.create();
-  });
-
-  afterAll(async () => {
-    await db?.close();
-  });
-
+describeDb('accounts, deletions and the streamed tables', (db) => {
   it.each([
     [
       'from the sign-up metadata, never taking a role from it',

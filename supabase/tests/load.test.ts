@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pgSkip, TestDb } from './db';
+import { expect, it } from 'vitest';
+import { describeDb } from './db';
 import { Random, Session, sleep, Stats, type Outcome } from './load-driver';
 
 /**
@@ -29,19 +29,13 @@ interface World {
   deleted: Set<string>;
 }
 
-describe.skipIf(pgSkip !== null)('the server under load', () => {
-  let db: TestDb;
-
-  beforeAll(async () => {
-    db = await TestDb.create({ connections: CLIENTS + RACERS + 5 });
-  });
-
-  afterAll(async () => {
-    await db?.close();
-  });
-
+describeDb('the server under load', { connections: CLIENTS + RACERS + 5 }, (db) => {
   async function setUp(): Promise<World> {
     return db.committed(async (tx) => {
+      // The run squeezes the car park's hours into seconds, far below what the rules sheet
+      // allows, so this copy of the database lifts the sheet's bounds.
+      await tx.query('alter table public.settings drop constraint settings_within_bounds');
+      await tx.query('alter table public.settings disable trigger settings_within_bounds');
       await tx.query(
         `update public.settings set min_reservation_minutes = 1, max_reservation_minutes = 60,
            checkin_grace_minutes = 1, reminder_minutes = 2, max_active_per_user = $1,

@@ -1,22 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type pg from 'pg';
-import { pgSkip, SqlFailure, TestDb } from './db';
+import { describeDb, SqlFailure } from './db';
 
 /**
  * Requests that meet on the same rows, driven on separate connections into the order that used
  * to go wrong: each one is held open until the next is seen waiting for its lock.
  */
-describe.skipIf(pgSkip !== null)('one lock order', () => {
-  let db: TestDb;
-
-  beforeAll(async () => {
-    db = await TestDb.create();
-  });
-
-  afterAll(async () => {
-    await db?.close();
-  });
-
+describeDb('one lock order', (db) => {
   interface Open {
     readonly pid: number;
     /** A statement inside the open transaction; a failure resolves to its message. */
@@ -49,18 +39,6 @@ describe.skipIf(pgSkip !== null)('one lock order', () => {
         await client.query('commit').catch(() => client.query('rollback'));
       },
     };
-  }
-
-  async function waitingForLock(pid: number): Promise<void> {
-    for (let i = 0; i < 300; i++) {
-      const { rows } = await db.pool.query(
-        'select wait_event_type from pg_stat_activity where pid = $1',
-        [pid],
-      );
-      if (rows[0]?.wait_event_type === 'Lock') return;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    throw new Error(`backend ${pid} never waited for a lock`);
   }
 
   async function cleanUp(): Promise<void> {
@@ -104,10 +82,10 @@ describe.skipIf(pgSkip !== null)('one lock order', () => {
       await holder.run(`select 1 from public.spots where code = 'C-01' for no key update`);
       const draw = await begin(f.admin);
       const drawn = draw.run('select public.draw_lottery($1)', [f.lottery]);
-      await waitingForLock(draw.pid);
+      await db.waitForLock(draw.pid);
       const job = await begin(null);
       const refreshed = job.run('select private.refresh_spots(null)');
-      await waitingForLock(job.pid);
+      await db.waitForLock(job.pid);
 
       await holder.commit();
       const [drawOutcome, jobOutcome] = await Promise.all([
@@ -152,7 +130,7 @@ describe.skipIf(pgSkip !== null)('one lock order', () => {
         'string',
       );
       const released = release.run('select public.cancel_reservation($1)', [f.reservation]);
-      await waitingForLock(release.pid);
+      await db.waitForLock(release.pid);
       await arrival.commit();
       expect(await released).not.toBeTypeOf('string');
       await release.commit();
@@ -198,6 +176,35 @@ describe.skipIf(pgSkip !== null)('one lock order', () => {
         }
         expect(result).toBe(outcome);
         expect(Number(await tx.value('select last_value from pg_temp.attempts'))).toBe(attempts);
+      });
+    }); // prettier-ignore
+  });
+
+  describe('the steps of the minute job', () => {
+    // As above, with private.send_reminders failing as told.
+    it.each([
+      { name: 'a deadlock is tried again within the run', fail: 'once', state: '40P01', done: true, attempts: 2, logged: [] },
+      { name: 'a serialization failure twice, then done', fail: 'twice', state: '40001', done: true, attempts: 3, logged: [] },
+      { name: 'a conflict that keeps coming waits for the next run', fail: 'always', state: '40P01', done: false, attempts: 3, logged: ['40P01'] },
+      { name: 'any other failure is not tried again', fail: 'always', state: '23503', done: false, attempts: 1, logged: ['23503'] },
+    ])('$name', async ({ fail, state, done, attempts, logged }) => {
+      await db.tx(async (tx) => {
+        await tx.query('create temporary sequence attempts');
+        const times = { once: 1, twice: 2, always: 1_000 }[fail];
+        await tx.query(`
+          create or replace function private.send_reminders() returns void
+          language plpgsql security definer set search_path = '' as $$
+          begin
+            if nextval('pg_temp.attempts') <= ${times} then
+              raise exception 'conflict' using errcode = '${state}';
+            end if;
+          end $$`);
+        expect(await tx.value(`select private.run_job_step('remind')`)).toBe(done);
+        expect(Number(await tx.value('select last_value from pg_temp.attempts'))).toBe(attempts);
+        const failures = await tx.query<{ sqlstate: string }>(
+          `select sqlstate from private.job_failures where step = 'remind'`,
+        );
+        expect(failures.map((f) => f.sqlstate)).toEqual(logged);
       });
     }); // prettier-ignore
   });

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import {
   CASE_USERS,
   RULE_CASES,
@@ -11,7 +11,7 @@ import {
 import type { LotteryStatus } from '@/data/models/lottery';
 import type { ReservationStatus } from '@/data/models/reservation';
 import type { SpotStatus } from '@/data/models/spot';
-import { pgSkip, TestDb, type Tx } from './db';
+import { describeDb, type Tx } from './db';
 
 /** Fixture keys to the database's identifiers; unknown keys get an identifier nothing has. */
 class Ids {
@@ -181,6 +181,12 @@ async function act(
       );
       return { id: null, result: null };
     }
+    case 'updateProfile':
+      await tx.query(
+        'update public.profiles set full_name = $1, plate = $2, phone = $3 where id = (select auth.uid())',
+        [action.fullName, action.plate, action.phone],
+      );
+      return { id: null, result: null };
   }
 }
 
@@ -287,21 +293,18 @@ async function observe(
       seen.savedSpot = { key: want.key, code: row.code, zone: row.zone };
     }
   });
+  if (expected.savedProfile) {
+    const row = await tx.one<{ full_name: string; plate: string | null; phone: string | null }>(
+      'select full_name, plate, phone from public.profiles where id = $1',
+      [c.actor === null ? null : b.users[c.actor]],
+    );
+    seen.savedProfile = { fullName: row.full_name, plate: row.plate, phone: row.phone };
+  }
   if (expected.result !== undefined) seen.result = done.result ?? undefined;
   return seen;
 }
 
-describe.skipIf(pgSkip !== null)('business rules enforced by the server', () => {
-  let db: TestDb;
-
-  beforeAll(async () => {
-    db = await TestDb.create();
-  });
-
-  afterAll(async () => {
-    await db?.close();
-  });
-
+describeDb('business rules enforced by the server', (db) => {
   it.each(RULE_CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
     await db.tx(async (tx) => {
       const built = await build(tx, c);

@@ -239,7 +239,7 @@ describe('SupabaseBackend channels', () => {
     expect(client.getChannels()).toHaveLength(0);
   });
 
-  it('joins presence under the given key without echo or acknowledgements', async () => {
+  it('joins presence privately under the given key, without echo or acknowledgements', async () => {
     const { backend, client } = await backendWith();
     const channel = backend.presence('online-users', 'u1');
     const [joined] = client.getChannels();
@@ -247,7 +247,7 @@ describe('SupabaseBackend channels', () => {
     expect(joined.params.config).toMatchObject({
       presence: { key: 'u1' },
       broadcast: { self: false, ack: false },
-      private: false,
+      private: true,
     });
     await channel.remove();
     expect(client.getChannels()).toHaveLength(0);

@@ -222,8 +222,10 @@ export class SupabaseBackend implements Backend {
 
   presence(topic: string, key: string): PresenceChannel {
     const { client } = this;
+    // A private channel: the service lets only a signed-in account join it, as the policies on
+    // realtime.messages say (supabase/schemas/70_realtime.sql).
     const channel = client.channel(topic, {
-      config: { presence: { key }, broadcast: { self: false, ack: false }, private: false },
+      config: { presence: { key }, broadcast: { self: false, ack: false }, private: true },
     });
     const listeners: ((state: PresenceState) => void)[] = [];
     // Listeners must be in place before joining, so the sync hook is added now and fans out.

@@ -20,6 +20,9 @@ export const LotteryStatus = {
   } as const satisfies Record<LotteryStatus, string>,
 };
 
+/** How many spots one lottery may assign: what the form offers and the server holds. */
+export const LotterySpots = { min: 1, max: 50 } as const;
+
 export interface LotteryFields {
   readonly id: string;
   readonly title: string;

@@ -4,6 +4,7 @@ import { Lottery } from '@/data/models/lottery';
 import { LotteryWin } from '@/data/models/lottery-win';
 import { ParkingSettings } from '@/data/models/parking-settings';
 import { Profile, profileTextRefusal } from '@/data/models/profile';
+import { TextRules, textRefusal } from '@/data/models/text-rules';
 import { Reservation } from '@/data/models/reservation';
 import { parseIsoTime } from '@/data/models/row';
 import { Spot } from '@/data/models/spot';
@@ -75,9 +76,28 @@ describe('Profile', () => {
     { name: 'a phone of 21', texts: { phone: '+57 300 123 4567 8901' }, refusal: 'El teléfono no puede superar 20 caracteres' },
     { name: 'two too long, the name first', texts: { fullName: 'a'.repeat(81), phone: '3'.repeat(21) }, refusal: 'El nombre no puede superar 80 caracteres' },
     { name: 'no texts', texts: { fullName: null, plate: null }, refusal: null },
+    { name: 'a right-to-left override', texts: { fullName: 'Ana \u202Enimda' }, refusal: 'El nombre contiene caracteres no permitidos' },
+    { name: 'an isolate', texts: { fullName: 'Ana \u2067x\u2069' }, refusal: 'El nombre contiene caracteres no permitidos' },
+    { name: 'a terminal escape and a bell', texts: { phone: '300\u001B[2J\u0007' }, refusal: 'El teléfono contiene caracteres no permitidos' },
+    { name: 'a line break inside a plate', texts: { plate: 'ABC\n123' }, refusal: 'La placa contiene caracteres no permitidos' },
+    { name: 'a C1 control', texts: { fullName: 'Ana\u0085' }, refusal: 'El nombre contiene caracteres no permitidos' },
+    { name: 'a line break at the end, trimmed away', texts: { fullName: 'Ana María\n' }, refusal: null },
+    { name: 'accents, ñ, emoji and right-to-left letters', texts: { fullName: 'Ñandú Émile 🚗 مريم שלום' }, refusal: null },
   ])('limits the texts others see: $name', ({ texts, refusal }) => {
     expect(profileTextRefusal(texts)).toBe(refusal);
   }); // prettier-ignore
+
+  it.each([
+    { text: 'Corte de agua\nMañana\tde 8 a 10', refusal: null },
+    { text: 'Corte\r\nde agua', refusal: 'El mensaje contiene caracteres no permitidos' },
+    { text: 'Corte \u202Bde agua', refusal: 'El mensaje contiene caracteres no permitidos' },
+    { text: 'x'.repeat(2001), refusal: 'El mensaje no puede superar 2000 caracteres' },
+  ])('a multi-line text keeps its line feeds and tabs, refused: $refusal', ({ text, refusal }) => {
+    expect(textRefusal(TextRules.noticeBody, text)).toBe(refusal);
+    expect(textRefusal(TextRules.noticeTitle, 'Corte\nde agua')).toBe(
+      'El título contiene caracteres no permitidos',
+    );
+  });
 
   it('truncates fractional counters toward zero and knows administrators', () => {
     const p = Profile.fromMap({ id: 'u', created_at: created, lottery_losses: 2.9, role: 'admin' });

@@ -59,3 +59,45 @@ export class ParkingSettings implements ParkingSettingsFields {
     };
   }
 }
+
+interface RuleBound {
+  /** The rule as the subject of the sentence. */
+  readonly subject: string;
+  readonly lowest: number;
+  readonly highest: number;
+  /** Shown after the numbers; empty for a count. */
+  readonly unit: string;
+}
+
+/**
+ * The values each rule may take: what the rules sheet offers, what the demo store accepts and
+ * what the server's table holds. In the sheet's order.
+ */
+export const ParkingSettingsBounds = {
+  minReservationMinutes: { subject: 'La duración mínima', lowest: 15, highest: 120, unit: 'minutos' },
+  maxReservationMinutes: { subject: 'La duración máxima', lowest: 30, highest: 1440, unit: 'minutos' },
+  checkinGraceMinutes: { subject: 'La gracia para check-in', lowest: 5, highest: 60, unit: 'minutos' },
+  reminderMinutes: { subject: 'El aviso antes de vencer', lowest: 0, highest: 60, unit: 'minutos' },
+  maxActivePerUser: { subject: 'Las reservas simultáneas', lowest: 1, highest: 5, unit: '' },
+  maxAdvanceHours: { subject: 'La anticipación máxima', lowest: 0, highest: 168, unit: 'horas' },
+} as const satisfies Record<keyof ParkingSettingsFields, RuleBound>; // prettier-ignore
+
+export const MIN_NOT_BELOW_MAX = 'La duración mínima debe ser menor que la máxima';
+
+/**
+ * Why these rules cannot be saved, or null: the first rule outside its bounds, in the sheet's
+ * order, then a minimum that is not below the maximum.
+ */
+export function settingsRefusal(rules: ParkingSettingsFields): string | null {
+  for (const [field, b] of Object.entries(ParkingSettingsBounds) as [
+    keyof ParkingSettingsFields,
+    RuleBound,
+  ][]) {
+    const value = rules[field];
+    if (!(value >= b.lowest && value <= b.highest)) {
+      const verb = b.unit === '' ? 'deben' : 'debe';
+      return `${b.subject} ${verb} estar entre ${b.lowest} y ${b.highest}${b.unit ? ` ${b.unit}` : ''}`;
+    }
+  }
+  return rules.minReservationMinutes < rules.maxReservationMinutes ? null : MIN_NOT_BELOW_MAX;
+}

@@ -9,6 +9,7 @@ import {
   strOr,
   type Row,
 } from '@/data/models/row';
+import { firstTextRefusal, TextRules } from '@/data/models/text-rules';
 
 export type UserRole = 'admin' | 'user';
 export const UserRole = {
@@ -100,38 +101,28 @@ export class Profile implements ProfileFields {
 }
 
 /**
- * The longest name, plate and phone a profile may hold: other people see them, in lists and on
- * the winners of a draw. Measured on the trimmed text in Unicode code points, so an emoji or an
- * accented letter counts as one character whatever its UTF-16 length. The server holds the same
- * limits.
+ * The longest name, plate and phone a profile may hold, and the characters they may not: other
+ * people see them, in lists and on the winners of a draw. The server holds the same rules.
  */
-export const ProfileLimits = { fullName: 80, plate: 12, phone: 20 } as const;
+export const ProfileLimits = {
+  fullName: TextRules.fullName.max,
+  plate: TextRules.plate.max,
+  phone: TextRules.phone.max,
+} as const;
 
 export type ProfileText = keyof typeof ProfileLimits;
 
-const LIMITED_FIELD: Record<ProfileText, string> = {
-  fullName: 'El nombre',
-  plate: 'La placa',
-  phone: 'El teléfono',
-};
-
-/** The characters of a text once trimmed, counted in code points. */
-export function textLength(text: string): number {
-  return [...text.trim()].length;
-}
-
 /**
- * The sentence refusing the first given text that is over its limit (name, then plate, then
- * phone), or null when every given text fits.
+ * The sentence refusing the first given text that does not fit (name, then plate, then phone),
+ * or null when every given text fits.
  */
 export function profileTextRefusal(
   texts: Partial<Record<ProfileText, string | null>>,
 ): string | null {
-  for (const field of ['fullName', 'plate', 'phone'] as const) {
-    const text = texts[field];
-    if (text != null && textLength(text) > ProfileLimits[field]) {
-      return `${LIMITED_FIELD[field]} no puede superar ${ProfileLimits[field]} caracteres`;
-    }
-  }
-  return null;
+  return firstTextRefusal(
+    (['fullName', 'plate', 'phone'] as const).map((field) => [
+      TextRules[field],
+      texts[field] ?? null,
+    ]),
+  );
 }

@@ -68,6 +68,12 @@ describe('RegisterScreen', () => {
       'El nombre no puede superar 80 caracteres',
     ],
     [
+      'a name that a right-to-left override would show reversed',
+      { name: 'Ana \u202Enimda' },
+      'Nombre completo',
+      'El nombre contiene caracteres no permitidos',
+    ],
+    [
       'a plate of 13 characters',
       { plate: 'abc-123-def45' },
       'Placa del vehículo (opcional)',

@@ -14,6 +14,8 @@ class FakeBackend {
   promoteError: ApiError | null = null;
   /** The accounts admin_set_role finds. */
   accounts = new Set([ADMIN, OTHER, NEW]);
+  /** Accounts the database will not let go: the last administrators. */
+  lastAdmins = new Set<string>();
 
   constructor(private readonly admins: ReadonlySet<string>) {}
 
@@ -43,7 +45,16 @@ class FakeBackend {
         },
         rpc: async (fn, args) => {
           this.calls.push([fn, args]);
-          const found = this.accounts.has((args as { p_user?: string }).p_user ?? '');
+          const user = (args as { p_user?: string }).p_user ?? '';
+          const role = (args as { p_role?: string }).p_role;
+          if (this.lastAdmins.has(user) && (fn === 'admin_check_removal' || role === 'user')) {
+            return {
+              data: null,
+              error: { message: 'Debe quedar al menos un administrador', code: 'P0001' },
+            };
+          }
+          if (fn === 'admin_check_removal') return { data: null, error: null };
+          const found = this.accounts.has(user);
           return { data: this.promoteError ? null : found, error: this.promoteError };
         },
       },
@@ -171,6 +182,22 @@ describe('admin-users', () => {
       { action: 'delete', user_id: ADMIN },
       'No puedes eliminar tu propia cuenta',
     ],
+    // The id pattern takes capitals; the account is the same.
+    [
+      'demoting oneself by one’s id in capitals',
+      { action: 'set_role', user_id: ADMIN.toUpperCase(), role: 'user' },
+      'No puedes quitarte tu propio rol de administrador',
+    ],
+    [
+      'deleting oneself by one’s id in capitals',
+      { action: 'delete', user_id: ADMIN.toUpperCase() },
+      'No puedes eliminar tu propia cuenta',
+    ],
+    [
+      'deleting by an id that is no account id',
+      { action: 'delete', user_id: 'u-7' },
+      'Usuario no válido',
+    ],
     ['an unknown role', { action: 'set_role', user_id: OTHER, role: 'root' }, 'Rol no válido'],
     ['an unknown action', { action: 'rename', user_id: OTHER }, 'Acción no válida'],
   ])('refuses %s and changes nothing', async (_name, body, message) => {
@@ -190,7 +217,14 @@ describe('admin-users', () => {
       { action: 'set_role', user_id: ADMIN, role: 'admin' },
       [['admin_set_role', { p_user: ADMIN, p_role: 'admin', p_notify: true }]],
     ],
-    ['deletes another account', { action: 'delete', user_id: OTHER }, [['deleteUser', OTHER]]],
+    [
+      'deletes another account, given in capitals',
+      { action: 'delete', user_id: OTHER.toUpperCase() },
+      [
+        ['admin_check_removal', { p_user: OTHER }],
+        ['deleteUser', OTHER],
+      ],
+    ],
   ])('%s', async (_name, body, calls) => {
     const backend = new FakeBackend(new Set([ADMIN]));
     expect(await backend.run(ADMIN, body)).toEqual({ status: 200, body: { ok: true } });
@@ -210,7 +244,7 @@ describe('admin-users', () => {
     expect(backend.calls).toEqual(calls);
   }); // prettier-ignore
 
-  it('refuses to create an account whose name is over 80 characters', async () => {
+  it('refuses to create an account whose name is over 80 characters or disruptive', async () => {
     const backend = new FakeBackend(new Set([ADMIN]));
     const create = (fullName: string) =>
       backend.run(ADMIN, { action: 'create', email: 'a@b.c', password: 'secreto', full_name: fullName, role: 'user' }); // prettier-ignore
@@ -218,8 +252,63 @@ describe('admin-users', () => {
       status: 400,
       body: { error: 'El nombre no puede superar 80 caracteres' },
     });
+    expect(await create('Nora \u202Eagev')).toEqual({
+      status: 400,
+      body: { error: 'El nombre contiene caracteres no permitidos' },
+    });
     expect(backend.calls).toEqual([]);
     expect((await create('🚗'.repeat(80))).status).toBe(200);
+  });
+
+  it.each([
+    {
+      name: 'a role change',
+      body: { action: 'set_role', user_id: OTHER, role: 'user' },
+      calls: [['admin_set_role', { p_user: OTHER, p_role: 'user', p_notify: true }]],
+    },
+    {
+      name: 'a deletion, before the auth service is asked',
+      body: { action: 'delete', user_id: OTHER },
+      calls: [['admin_check_removal', { p_user: OTHER }]],
+    },
+  ])('refuses $name that would leave no administrator', async ({ body, calls }) => {
+    const backend = new FakeBackend(new Set([ADMIN, OTHER]));
+    backend.lastAdmins.add(OTHER);
+    expect(await backend.run(ADMIN, body)).toEqual({
+      status: 400,
+      body: { error: 'Debe quedar al menos un administrador' },
+    });
+    expect(backend.calls).toEqual(calls);
+  });
+
+  it('words the refusal of a deletion that another removal overtook', async () => {
+    const backend = new FakeBackend(new Set([ADMIN, OTHER]));
+    // The other administrator went between the check and the deletion, which the database refused.
+    backend.deleteError = { message: 'Database error deleting user', status: 500 };
+    const deleteUser = backend.clients(ADMIN).service.auth.admin.deleteUser;
+    const clients = backend.clients(ADMIN);
+    const reply = await adminUsers(
+      { callerId: ADMIN, body: { action: 'delete', user_id: OTHER } },
+      {
+        ...clients,
+        service: {
+          ...clients.service,
+          auth: {
+            admin: {
+              ...clients.service.auth.admin,
+              deleteUser: async (id: string) => {
+                backend.lastAdmins.add(OTHER);
+                return deleteUser(id);
+              },
+            },
+          },
+        },
+      },
+    );
+    expect(reply).toEqual({
+      status: 400,
+      body: { error: 'Debe quedar al menos un administrador' },
+    });
   });
 
   it('deleting an account that is already gone succeeds', async () => {

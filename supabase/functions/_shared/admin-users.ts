@@ -34,6 +34,17 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const ROLES = new Set(['admin', 'user']);
 const DONE: FunctionReply = { status: 200, body: { ok: true } };
 
+/**
+ * An account id as the database keeps it (lower case), or null when the text is not one: the
+ * same id in capitals is the same account, so "not yourself" compares these.
+ */
+function accountId(text: string): string | null {
+  return UUID.test(text) ? text.toLowerCase() : null;
+}
+
+/** A refusal of the database's rules (SQLSTATE P0001), whose message is the app's sentence. */
+class RuleRefusal extends Error {}
+
 function refusal(status: number, message: string): FunctionReply {
   return { status, body: { error: message } };
 }
@@ -50,6 +61,7 @@ async function call(
   args: Record<string, unknown>,
 ): Promise<unknown> {
   const { data, error } = await client.rpc(fn, args);
+  if (error?.code === 'P0001') throw new RuleRefusal(error.message);
   if (error) throw new Error(`${fn}: ${error.message}`);
   return data;
 }
@@ -66,11 +78,17 @@ function authRefusal(error: ApiError): FunctionReply {
 
 /** Names are shown to other people; counted in characters (code points) of the trimmed text. */
 const MAX_NAME = 80;
+// Control characters, line and paragraph separators, bidirectional embeddings, overrides and
+// isolates: what the database's profile checks refuse in a name.
+// eslint-disable-next-line no-control-regex
+const DISRUPTIVE = /[\u0000-\u001F\u007F-\u009F\u2028\u2029\u202A-\u202E\u2066-\u2069]/u;
 
 async function createUser(body: unknown, service: UserAdminClient): Promise<FunctionReply> {
   const role = field(body, 'role');
   if (!ROLES.has(role)) return refusal(400, 'Rol no válido');
-  if ([...field(body, 'full_name').trim()].length > MAX_NAME) {
+  const name = field(body, 'full_name').trim();
+  if (DISRUPTIVE.test(name)) return refusal(400, 'El nombre contiene caracteres no permitidos');
+  if ([...name].length > MAX_NAME) {
     return refusal(400, `El nombre no puede superar ${MAX_NAME} caracteres`);
   }
   const created = await service.auth.admin.createUser({
@@ -101,15 +119,15 @@ async function setRole(
   callerId: string,
   service: UserAdminClient,
 ): Promise<FunctionReply> {
-  const userId = field(body, 'user_id');
+  const userId = accountId(field(body, 'user_id'));
   const role = field(body, 'role');
   if (!ROLES.has(role)) return refusal(400, 'Rol no válido');
-  if (userId === callerId && role !== 'admin') {
+  if (userId !== null && userId === accountId(callerId) && role !== 'admin') {
     return refusal(400, 'No puedes quitarte tu propio rol de administrador');
   }
   // An account deleted meanwhile must not pass for a changed role.
   const changed =
-    UUID.test(userId) &&
+    userId !== null &&
     (await call(service, 'admin_set_role', { p_user: userId, p_role: role, p_notify: true })) ===
       true;
   return changed ? DONE : refusal(404, 'Usuario no encontrado');
@@ -120,12 +138,18 @@ async function deleteUser(
   callerId: string,
   service: UserAdminClient,
 ): Promise<FunctionReply> {
-  const userId = field(body, 'user_id');
-  if (userId === callerId) return refusal(400, 'No puedes eliminar tu propia cuenta');
-  if (!UUID.test(userId)) return DONE;
+  const userId = accountId(field(body, 'user_id'));
+  if (userId === null) return refusal(400, 'Usuario no válido');
+  if (userId === accountId(callerId)) return refusal(400, 'No puedes eliminar tu propia cuenta');
+  await call(service, 'admin_check_removal', { p_user: userId });
   // Reservations, entries and notices go with the account (foreign-key cascades).
   const { error } = await service.auth.admin.deleteUser(userId);
-  if (error && error.status !== 404) return authRefusal(error);
+  if (error && error.status !== 404) {
+    // The database refuses to lose its last administrator even when another removal came
+    // between the check and the deletion; the auth service words that refusal its own way.
+    await call(service, 'admin_check_removal', { p_user: userId });
+    return authRefusal(error);
+  }
   return DONE;
 }
 
@@ -136,14 +160,19 @@ export async function adminUsers(
   if (request.callerId === null) return refusal(401, 'Solo administradores');
   if ((await call(clients.caller, 'current_user_is_admin', {})) !== true)
     return refusal(403, 'Solo administradores');
-  switch (field(request.body, 'action')) {
-    case 'create':
-      return createUser(request.body, clients.service);
-    case 'set_role':
-      return setRole(request.body, request.callerId, clients.service);
-    case 'delete':
-      return deleteUser(request.body, request.callerId, clients.service);
-    default:
-      return refusal(400, 'Acción no válida');
+  try {
+    switch (field(request.body, 'action')) {
+      case 'create':
+        return await createUser(request.body, clients.service);
+      case 'set_role':
+        return await setRole(request.body, request.callerId, clients.service);
+      case 'delete':
+        return await deleteUser(request.body, request.callerId, clients.service);
+      default:
+        return refusal(400, 'Acción no válida');
+    }
+  } catch (error) {
+    if (error instanceof RuleRefusal) return refusal(400, error.message);
+    throw error;
   }
 }

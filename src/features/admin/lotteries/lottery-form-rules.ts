@@ -3,9 +3,11 @@
  * the two date checks made before anything is sent, and how a picked date becomes a time.
  */
 import { addDays } from 'date-fns';
+import { LotterySpots } from '@/data/models/lottery';
+import { TextRules, textRefusal } from '@/data/models/text-rules';
 
-export const MIN_SPOTS = 1;
-export const MAX_SPOTS = 50;
+export const MIN_SPOTS = LotterySpots.min;
+export const MAX_SPOTS = LotterySpots.max;
 export const INITIAL_SPOTS = 3;
 
 /** Local midnight of the time's calendar day, plus `hour` hours. */
@@ -29,7 +31,12 @@ export function initialTimes(now: Date): LotteryTimes {
 }
 
 export function titleError(text: string): string | null {
-  return text.trim().length >= 3 ? null : 'Escribe un título';
+  if (text.trim().length < 3) return 'Escribe un título';
+  return textRefusal(TextRules.lotteryTitle, text);
+}
+
+export function descriptionError(text: string): string | null {
+  return textRefusal(TextRules.lotteryDescription, text);
 }
 
 export const PERIOD_MESSAGE = 'El fin del periodo debe ser posterior al inicio';

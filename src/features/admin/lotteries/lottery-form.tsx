@@ -1,6 +1,6 @@
 /**
  * `LotteryForm`, the content of the "Nuevo sorteo" sheet: title, description, zone, number of
- * spots, the draw time and the assigned period. The title rule and the two date checks stop a
+ * spots, the draw time and the assigned period. The text rules and the two date checks stop a
  * save before anything is sent; a refusal of the backend keeps the sheet open as it was.
  */
 import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
@@ -29,6 +29,7 @@ import {
   canLower,
   canRaise,
   datesWarning,
+  descriptionError,
   initialTimes,
   INITIAL_SPOTS,
   titleError,
@@ -70,10 +71,11 @@ export function LotteryForm({ sheet }: { sheet: FormSheet }) {
   }, []);
 
   const error = checked ? titleError(title) : null;
+  const descriptionMessage = checked ? descriptionError(description) : null;
 
   const submit = () => {
     setChecked(true);
-    if (titleError(title) !== null) return;
+    if (titleError(title) !== null || descriptionError(description) !== null) return;
     const warning = datesWarning(times, new Date());
     if (warning !== null) {
       showGlassToast(warning, 'warning');
@@ -120,6 +122,8 @@ export function LotteryForm({ sheet }: { sheet: FormSheet }) {
         name="description"
         value={description}
         onChange={(e) => setDescription(e.target.value)}
+        error={descriptionMessage !== null}
+        helperText={descriptionMessage ?? undefined}
         multiline
         maxRows={2}
         autoComplete="off"

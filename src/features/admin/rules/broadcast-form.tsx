@@ -1,6 +1,7 @@
 /**
  * `BroadcastForm`, the notice to every user in a sheet (`showBroadcastForm`): a title, an optional
- * message and the notice's style. The texts are sent as typed; only a blank title is stopped here.
+ * message and the notice's style. The texts are sent as typed; a blank title, and a text over its
+ * length or with characters that change how the texts around it are shown, are stopped here.
  * Sending closes the sheet and says how many users got the notice.
  */
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
@@ -16,6 +17,7 @@ import { showGlassToast } from '@/core/components/overlays/glass-toast';
 import { GlowButton } from '@/core/components/glow-button';
 import type { AppIcon } from '@/core/components/material-icon';
 import { useAction } from '@/core/components/use-action';
+import { TextRules, textRefusal } from '@/data/models/text-rules';
 import { notificationRepoProvider } from '@/providers/backend-cells';
 import { openFormSheet, SheetForm, type FormSheet } from '@/core/components/overlays/form-sheet';
 import { BroadcastText, sentToast } from '@/features/admin/rules/rules-content';
@@ -35,11 +37,16 @@ export function BroadcastForm({ sheet }: { sheet: FormSheet }) {
   const [type, setType] = useState<BroadcastType>('info');
   const action = useAction();
 
+  // Characters and lengths are said under the field as the text is typed.
+  const titleMessage = textRefusal(TextRules.noticeTitle, title);
+  const bodyMessage = textRefusal(TextRules.noticeBody, message);
+
   const send = () => {
     if (title.trim() === '') {
       showGlassToast(BroadcastText.titleMissing, 'warning');
       return;
     }
+    if (titleMessage !== null || bodyMessage !== null) return;
     void action.run(() => repo.broadcast(title, message, type), {
       shown: sheet.isOpen,
       onSuccess: (count) => {
@@ -55,6 +62,8 @@ export function BroadcastForm({ sheet }: { sheet: FormSheet }) {
         label={BroadcastText.title}
         value={title}
         onChange={(e) => setTitle(e.target.value)}
+        error={titleMessage !== null}
+        helperText={titleMessage ?? undefined}
         fullWidth
         slotProps={{ htmlInput: { enterKeyHint: 'send', autoCapitalize: 'sentences' } }}
       />
@@ -62,6 +71,8 @@ export function BroadcastForm({ sheet }: { sheet: FormSheet }) {
         label={BroadcastText.message}
         value={message}
         onChange={(e) => setMessage(e.target.value)}
+        error={bodyMessage !== null}
+        helperText={bodyMessage ?? undefined}
         fullWidth
         multiline
         maxRows={3}

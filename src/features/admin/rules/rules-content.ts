@@ -15,6 +15,5 @@ export const SettingsText = {
   note: 'Se aplican en el servidor a todas las reservas nuevas.',
   save: 'Guardar reglas',
   saved: 'Reglas actualizadas',
-  minNotBelowMax: 'La duración mínima debe ser menor que la máxima',
   loading: 'Cargando reglas',
 } as const;

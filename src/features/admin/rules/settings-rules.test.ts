@@ -59,7 +59,8 @@ describe('the rule steppers', () => {
 describe('rulesRefusal', () => {
   it.each([
     [120, 120, 'La duración mínima debe ser menor que la máxima'],
-    [135, 120, 'La duración mínima debe ser menor que la máxima'],
+    [105, 90, 'La duración mínima debe ser menor que la máxima'],
+    [135, 240, 'La duración mínima debe estar entre 15 y 120 minutos'],
     [105, 120, null],
   ])('minimum %i and maximum %i: %s', (min, max, expected) => {
     expect(rulesRefusal(rules({ minReservationMinutes: min, maxReservationMinutes: max }))).toBe(

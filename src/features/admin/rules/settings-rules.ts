@@ -1,10 +1,14 @@
 /**
  * The reservation rules form's steppers: which field each row edits, its step and the bounds that
- * govern its buttons. The bounds only enable or disable the buttons — a value outside them that
- * came from the backend is shown as it is, and stepping from it moves by whole steps.
+ * govern its buttons (the rules' own bounds, which the backend holds as well). A value outside
+ * them is shown as it is, and stepping from it moves by whole steps.
  */
-import { ParkingSettings, type ParkingSettingsFields } from '@/data/models/parking-settings';
-import { SettingsText } from '@/features/admin/rules/rules-content';
+import {
+  ParkingSettings,
+  ParkingSettingsBounds,
+  settingsRefusal,
+  type ParkingSettingsFields,
+} from '@/data/models/parking-settings';
 
 export type RuleField = keyof ParkingSettingsFields;
 
@@ -23,48 +27,48 @@ export const RULE_STEPPERS: readonly RuleStepper[] = [
     label: 'Duración mínima',
     field: 'minReservationMinutes',
     step: 15,
-    lowest: 15,
-    highest: 120,
+    lowest: ParkingSettingsBounds.minReservationMinutes.lowest,
+    highest: ParkingSettingsBounds.minReservationMinutes.highest,
     unit: 'min',
   },
   {
     label: 'Duración máxima',
     field: 'maxReservationMinutes',
     step: 15,
-    lowest: 30,
-    highest: 1440,
+    lowest: ParkingSettingsBounds.maxReservationMinutes.lowest,
+    highest: ParkingSettingsBounds.maxReservationMinutes.highest,
     unit: 'min',
   },
   {
     label: 'Gracia para check-in',
     field: 'checkinGraceMinutes',
     step: 5,
-    lowest: 5,
-    highest: 60,
+    lowest: ParkingSettingsBounds.checkinGraceMinutes.lowest,
+    highest: ParkingSettingsBounds.checkinGraceMinutes.highest,
     unit: 'min',
   },
   {
     label: 'Aviso antes de vencer',
     field: 'reminderMinutes',
     step: 5,
-    lowest: 0,
-    highest: 60,
+    lowest: ParkingSettingsBounds.reminderMinutes.lowest,
+    highest: ParkingSettingsBounds.reminderMinutes.highest,
     unit: 'min',
   },
   {
     label: 'Reservas simultáneas',
     field: 'maxActivePerUser',
     step: 1,
-    lowest: 1,
-    highest: 5,
+    lowest: ParkingSettingsBounds.maxActivePerUser.lowest,
+    highest: ParkingSettingsBounds.maxActivePerUser.highest,
     unit: '',
   },
   {
     label: 'Anticipación máxima',
     field: 'maxAdvanceHours',
     step: 1,
-    lowest: 0,
-    highest: 168,
+    lowest: ParkingSettingsBounds.maxAdvanceHours.lowest,
+    highest: ParkingSettingsBounds.maxAdvanceHours.highest,
     unit: 'h',
   },
 ];
@@ -80,9 +84,7 @@ export function stepRule(rules: ParkingSettings, s: RuleStepper, steps: number):
   return new ParkingSettings({ ...rules, [s.field]: rules[s.field] + steps * s.step });
 }
 
-/** Why these rules cannot be saved, or null. */
+/** Why these rules cannot be saved, or null: the rules as the server holds them. */
 export function rulesRefusal(rules: ParkingSettings): string | null {
-  return rules.minReservationMinutes < rules.maxReservationMinutes
-    ? null
-    : SettingsText.minNotBelowMax;
+  return settingsRefusal(rules);
 }

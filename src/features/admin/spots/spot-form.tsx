@@ -1,6 +1,7 @@
 /**
  * `SpotForm`, creating or editing a spot in a sheet (`showSpotForm`). The code and the zone are
- * required; the repository trims them and stores them in upper case, which the fields already show.
+ * required and bounded; the repository trims them and stores them in upper case, which the fields
+ * already show.
  * A refusal (a code in use, a spot deleted meanwhile) is an error toast and the form keeps what was
  * typed; saving closes the sheet.
  */
@@ -21,7 +22,7 @@ import { SpotType, type Spot } from '@/data/models/spot';
 import { parkingRepoProvider } from '@/providers/backend-cells';
 import { openFormSheet, SheetForm, type FormSheet } from '@/core/components/overlays/form-sheet';
 import { editTitle, SpotsText } from '@/features/admin/spots/admin-spots-content';
-import { requiredError } from '@/features/admin/spots/spot-form-validation';
+import { codeError, zoneError } from '@/features/admin/spots/spot-form-validation';
 
 export interface SpotFormProps {
   /** The spot to edit, as it was when the form opened; null creates one. */
@@ -81,12 +82,12 @@ export function SpotForm({ spot, sheet }: SpotFormProps) {
   const lotteryTitle = useId();
   const lotteryNote = useId();
 
-  const codeError = checked ? requiredError(code) : null;
-  const zoneError = checked ? requiredError(zone) : null;
+  const codeMessage = checked ? codeError(code) : null;
+  const zoneMessage = checked ? zoneError(zone) : null;
 
   const save = () => {
     setChecked(true);
-    if (requiredError(code) !== null || requiredError(zone) !== null) return;
+    if (codeError(code) !== null || zoneError(zone) !== null) return;
     void action.run(() => repo.saveSpot(spot?.id ?? null, code, zone, type, lotteryOnly), {
       shown: sheet.isOpen,
       onSuccess: () => {
@@ -103,8 +104,8 @@ export function SpotForm({ spot, sheet }: SpotFormProps) {
           label={SpotsText.code}
           value={code}
           onChange={(e) => setCode(e.target.value)}
-          error={codeError !== null}
-          helperText={codeError ?? undefined}
+          error={codeMessage !== null}
+          helperText={codeMessage ?? undefined}
           sx={{ flex: 2, minWidth: 0 }}
           slotProps={upperCaseField}
         />
@@ -112,8 +113,8 @@ export function SpotForm({ spot, sheet }: SpotFormProps) {
           label={SpotsText.zone}
           value={zone}
           onChange={(e) => setZone(e.target.value)}
-          error={zoneError !== null}
-          helperText={zoneError ?? undefined}
+          error={zoneMessage !== null}
+          helperText={zoneMessage ?? undefined}
           sx={{ flex: 1, minWidth: 0 }}
           slotProps={upperCaseField}
         />

@@ -1,7 +1,10 @@
 /** The field rules of the create-user form: each gives the field's message, or null when valid. */
+import { profileTextRefusal } from '@/data/models/profile';
 
+/** Names are shown to other people: the profile's rules apply from the start. */
 export function fullNameError(text: string): string | null {
-  return text.trim().length >= 3 ? null : 'Requerido';
+  if (text.trim().length < 3) return 'Requerido';
+  return profileTextRefusal({ fullName: text });
 }
 
 export function emailError(text: string): string | null {

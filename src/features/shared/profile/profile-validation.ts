@@ -7,7 +7,8 @@
  * anything is sent.
  */
 
-import { profileTextRefusal, textLength } from '@/data/models/profile';
+import { profileTextRefusal } from '@/data/models/profile';
+import { textLength } from '@/data/models/text-rules';
 
 export const NAME_MIN_LENGTH = 3;
 export const NAME_REQUIRED = 'Escribe tu nombre';
