@@ -51,6 +51,8 @@ import {
   tick,
 } from '@/demo/demo-reservations';
 import { seed } from '@/demo/demo-seed';
+import { checkInAtSpot, renewSpotCode, spotCodes } from '@/demo/demo-spot-codes';
+import type { SpotCode } from '@/data/models/spot-code';
 import { CLOCK_PERIOD_MS } from '@/demo/demo-common';
 
 /** Replacements for a record copy; a replacement can never clear a field to null. */
@@ -105,6 +107,8 @@ export class DemoStore {
   readonly online = new Set<string>();
   readonly passwords = new Map<string, string>();
   readonly _reminded = new Set<string>();
+  /** The secret check-in token of each spot, by spot id (see demo-spot-codes.ts). */
+  readonly spotTokens = new Map<string, string>();
   /** E-mail domain, the two demo addresses and the demo password. */
   readonly demo: DemoSettings;
 
@@ -316,6 +320,18 @@ export class DemoStore {
 
   cancel(reservationId: string): Promise<void> {
     return cancel(this, reservationId);
+  }
+
+  checkInAtSpot(code: string, token: string): Promise<string> {
+    return checkInAtSpot(this, code, token);
+  }
+
+  spotCodes(spotIds: readonly string[] | null): Promise<SpotCode[]> {
+    return spotCodes(this, spotIds);
+  }
+
+  renewSpotCode(spotId: string): Promise<void> {
+    return renewSpotCode(this, spotId);
   }
 
   _overlaps(
