@@ -90,3 +90,18 @@ export function documentTitle(path: string): string {
   const title = TITLES[normalizePath(path)];
   return title === undefined || title === APP_NAME ? APP_NAME : `${title} · ${APP_NAME}`;
 }
+
+/**
+ * The check-in link printed on a spot as a QR code: the spot's code in the path and its secret
+ * token in the query. It is a route of its own, outside the fifteen paths above.
+ */
+export const CHECKIN_ROUTE = '/checkin/:code';
+const CHECKIN_PREFIX = '/checkin/';
+
+export function checkinPath(code: string, token: string): string {
+  return `${CHECKIN_PREFIX}${encodeURIComponent(code)}?k=${encodeURIComponent(token)}`;
+}
+
+export function isCheckinPath(path: string): boolean {
+  return path.startsWith(CHECKIN_PREFIX) && path.length > CHECKIN_PREFIX.length;
+}

@@ -179,6 +179,7 @@ describe('LiveParkingRepository writes', () => {
       ['max_active_per_user', 1],
       ['reminder_minutes', 10],
       ['max_advance_hours', 48],
+      ['checkin_requires_code', false],
       ['updated_at', '2025-03-01T12:00:00.000Z'],
     ]);
   });
