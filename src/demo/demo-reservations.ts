@@ -117,7 +117,8 @@ export async function createReservation(
 }
 
 export const CODE_ONLY_REFUSAL = 'El check-in se hace escaneando el código de la plaza';
-export const EARLY_CHECKIN_REFUSAL = 'Aún es temprano: el check-in abre 15 minutos antes del inicio';
+export const EARLY_CHECKIN_REFUSAL =
+  'Aún es temprano: el check-in abre 15 minutos antes del inicio';
 
 export async function checkIn(store: DemoStore, reservationId: string): Promise<void> {
   await store.latency();

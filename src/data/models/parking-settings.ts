@@ -98,10 +98,7 @@ export const MIN_NOT_BELOW_MAX = 'La duración mínima debe ser menor que la má
  * order, then a minimum that is not below the maximum.
  */
 export function settingsRefusal(rules: ParkingSettingsFields): string | null {
-  for (const [field, b] of Object.entries(ParkingSettingsBounds) as [
-    NumericRule,
-    RuleBound,
-  ][]) {
+  for (const [field, b] of Object.entries(ParkingSettingsBounds) as [NumericRule, RuleBound][]) {
     const value = rules[field];
     if (!(value >= b.lowest && value <= b.highest)) {
       const verb = b.unit === '' ? 'deben' : 'debe';
