@@ -1,11 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { newSpotToken, sameSecret } from '@/demo/demo-spot-codes';
+import { newSpotToken, sameSecret, seededSpotToken } from '@/demo/demo-spot-codes';
 
 describe('spot tokens in the demo', () => {
   it('are 144 random bits in the URL-safe alphabet, different each time', () => {
     const tokens = new Set(Array.from({ length: 50 }, newSpotToken));
     expect(tokens.size).toBe(50);
     for (const t of tokens) expect(t).toMatch(/^[A-Za-z0-9_-]{24}$/);
+  });
+
+  it('start from one seeded token per spot, the same in every demo', () => {
+    expect(seededSpotToken('s-a01')).toBe(seededSpotToken('s-a01'));
+    expect(seededSpotToken('s-a01')).not.toBe(seededSpotToken('s-a02'));
+    expect(seededSpotToken('s-a01')).toMatch(/^[A-Za-z0-9_-]{24}$/);
   });
 
   const known = 'abcdefghijklmnopqrstuvwx';

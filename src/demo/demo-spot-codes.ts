@@ -1,8 +1,11 @@
 /**
- * Spot codes in the demo store: a secret token per spot, made when first asked for (so the seed
- * and its random draws stay as they are), renewed by an administrator, and the check-in at the
- * spot that proves a resident stands there.
+ * Spot codes in the demo store: a token per spot, renewed by an administrator, and the check-in
+ * at the spot that proves a resident stands there. A spot's first token comes from its own seeded
+ * stream, apart from the store's draws: the demo has no secrets to keep, and a code printed from
+ * the demo then still works in a fresh demo (another phone, a reload) until it is renewed.
  */
+import { uniformInt } from 'pure-rand/distribution/uniformInt';
+import { xoroshiro128plus } from 'pure-rand/generator/xoroshiro128plus';
 import { AppException } from '@/data/models/app-exception';
 import { SPOT_TOKEN_MAX, SpotCode } from '@/data/models/spot-code';
 import { byCode } from '@/demo/demo-common';
@@ -11,18 +14,31 @@ import type { DemoStore } from '@/demo/demo-store';
 
 export const INVALID_CODE = 'Este código ya no es válido';
 
-/** 18 random bytes (144 bits) in the URL-safe base64 alphabet, as the server makes them. */
-export function newSpotToken(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(18));
+const TOKEN_BYTES = 18;
+
+function urlSafe(bytes: Uint8Array): string {
   return btoa(String.fromCharCode(...bytes))
     .replaceAll('+', '-')
     .replaceAll('/', '_');
 }
 
+/** 18 random bytes (144 bits) in the URL-safe base64 alphabet, as the server makes them. */
+export function newSpotToken(): string {
+  return urlSafe(crypto.getRandomValues(new Uint8Array(TOKEN_BYTES)));
+}
+
+/** A spot's first token: the same for the same spot in every demo. */
+export function seededSpotToken(spotId: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < spotId.length; i++) hash = Math.imul(hash ^ spotId.charCodeAt(i), 0x01000193);
+  const rng = xoroshiro128plus(hash ^ 0x5107c0de);
+  return urlSafe(Uint8Array.from({ length: TOKEN_BYTES }, () => uniformInt(rng, 0, 255)));
+}
+
 export function spotTokenOf(store: DemoStore, spotId: string): string {
   let token = store.spotTokens.get(spotId);
   if (token === undefined) {
-    token = newSpotToken();
+    token = seededSpotToken(spotId);
     store.spotTokens.set(spotId, token);
   }
   return token;

@@ -51,7 +51,6 @@ import {
   tick,
 } from '@/demo/demo-reservations';
 import { seed } from '@/demo/demo-seed';
-import { checkInAtSpot, renewSpotCode, spotCodes } from '@/demo/demo-spot-codes';
 import type { SpotCode } from '@/data/models/spot-code';
 import { CLOCK_PERIOD_MS } from '@/demo/demo-common';
 
@@ -322,16 +321,17 @@ export class DemoStore {
     return cancel(this, reservationId);
   }
 
-  checkInAtSpot(code: string, token: string): Promise<string> {
-    return checkInAtSpot(this, code, token);
+  // The spot codes' steps are fetched with their first use: most demo visits never print or scan.
+  async checkInAtSpot(code: string, token: string): Promise<string> {
+    return (await import('@/demo/demo-spot-codes')).checkInAtSpot(this, code, token);
   }
 
-  spotCodes(spotIds: readonly string[] | null): Promise<SpotCode[]> {
-    return spotCodes(this, spotIds);
+  async spotCodes(spotIds: readonly string[] | null): Promise<SpotCode[]> {
+    return (await import('@/demo/demo-spot-codes')).spotCodes(this, spotIds);
   }
 
-  renewSpotCode(spotId: string): Promise<void> {
-    return renewSpotCode(this, spotId);
+  async renewSpotCode(spotId: string): Promise<void> {
+    return (await import('@/demo/demo-spot-codes')).renewSpotCode(this, spotId);
   }
 
   _overlaps(

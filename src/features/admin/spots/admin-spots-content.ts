@@ -53,3 +53,4 @@ export const maintenanceOn = (code: string) => `${code} en mantenimiento`;
 export const maintenanceOff = (code: string) => `${code} habilitada`;
 /** The maintenance switch's accessible name; the visible label is its first word. */
 export const maintenanceSwitchName = (code: string) => `Mantenimiento de ${code}`;
+export const linkName = (code: string) => `Enlace de check-in de ${code}`;

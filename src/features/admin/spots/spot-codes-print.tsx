@@ -17,7 +17,12 @@ import { AppColors } from '@/core/theme/app-colors';
 import { friendlyError } from '@/core/utils/friendly-error';
 import type { SpotCode } from '@/data/models/spot-code';
 import { parkingRepoProvider } from '@/providers/backend-cells';
-import { PrintText, printCount, zoneLine } from '@/features/admin/spots/admin-spots-content';
+import {
+  linkName,
+  PrintText,
+  printCount,
+  zoneLine,
+} from '@/features/admin/spots/admin-spots-content';
 import { checkinLink, sheetsOf } from '@/features/admin/spots/spot-codes-rules';
 import { SpotQr } from '@/features/admin/spots/spot-qr';
 import '@/features/admin/spots/spot-codes-print.css';
@@ -33,7 +38,10 @@ function Sheets({ codes }: { codes: readonly SpotCode[] }) {
     <Box component="section" className="spot-codes-sheet" key={sheet[0]!.spotId}>
       {sheet.map((c) => (
         <div className="spot-codes-cell" key={c.spotId}>
-          <SpotQr text={checkinLink(origin, c)} size="62mm" />
+          {/* On screen the code is also a link, to try it before printing. */}
+          <a href={checkinLink(origin, c)} aria-label={linkName(c.code)}>
+            <SpotQr text={checkinLink(origin, c)} size="56mm" />
+          </a>
           <span className="spot-codes-code">{c.code}</span>
           <span className="spot-codes-zone">{zoneLine(c.zone)}</span>
           <span className="spot-codes-scan">{PrintText.scan}</span>

@@ -90,9 +90,11 @@ export function CheckinScreen() {
         <Working code={upper} />
       ) : outcome.state === 'done' && stay !== undefined ? (
         <FadeSlide>
-          <Typography variant="titleLarge" component="h2" role="status" sx={{ m: 0, mb: '16px' }}>
-            {CheckinText.done}
-          </Typography>
+          <Box role="status">
+            <Typography variant="titleLarge" component="h2" sx={{ m: 0, mb: '16px' }}>
+              {CheckinText.done}
+            </Typography>
+          </Box>
           <ActiveReservationCard reservation={stay} />
         </FadeSlide>
       ) : (
