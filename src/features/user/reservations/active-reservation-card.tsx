@@ -15,7 +15,9 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
+import type { ReservationCalendarProps } from '@/core/components/add-to-calendar';
 import { GlassCard } from '@/core/components/glass-card';
+import { lazyPiece } from '@/core/components/lazy-piece';
 import { showGlassToast } from '@/core/components/overlays/glass-toast';
 import { GlowButton } from '@/core/components/glow-button';
 import type { AppIcon } from '@/core/components/material-icon';
@@ -120,6 +122,11 @@ export function ActiveReservationCard({ reservation }: { reservation: Reservatio
   );
 }
 
+const CalendarButton = lazyPiece<'ReservationCalendarButton', ReservationCalendarProps>(
+  () => import('@/core/components/add-to-calendar'),
+  'ReservationCalendarButton',
+);
+
 interface CardContentProps {
   reservation: Reservation;
   spot: Spot | null;
@@ -188,6 +195,7 @@ function CardContent({ reservation, spot, now, grace, busyKey, onPress }: CardCo
               onPressed={busyKey === null || busyKey === b.key ? () => onPress(b.key) : null}
             />
           ))}
+          <CalendarButton.Component reservation={reservation} spot={spot} />
         </Box>
       </Box>
     </Box>
