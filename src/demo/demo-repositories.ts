@@ -5,6 +5,7 @@
  */
 import { atom } from 'jotai';
 import { NO_AUTH_RESULT, type AuthResult, type SessionInfo } from '@/data/backend/session';
+import { AppException } from '@/data/models/app-exception';
 import type { AppNotification } from '@/data/models/app-notification';
 import type { Lottery } from '@/data/models/lottery';
 import type { ParkingSettings } from '@/data/models/parking-settings';
@@ -20,7 +21,10 @@ import type {
   WinnerRow,
 } from '@/data/repositories/lottery-repository';
 import type { NotificationRepository } from '@/data/repositories/notification-repository';
-import type { ParkingRepository } from '@/data/repositories/parking-repository';
+import {
+  FEED_NEEDS_BACKEND,
+  type ParkingRepository,
+} from '@/data/repositories/parking-repository';
 import { of, switchMap, type Observable } from 'rxjs';
 import { DemoLoader, lazyRepository } from '@/demo/demo-loader';
 import type { DemoStore } from '@/demo/demo-store';
@@ -121,6 +125,11 @@ export class DemoParkingRepository implements ParkingRepository {
 
   renewSpotCode(spotId: string): Promise<void> {
     return this.store.renewSpotCode(spotId);
+  }
+
+  /** A feed is served by a function of the backend: the demo has none to give. */
+  async renewCalendarFeed(): Promise<string> {
+    throw new AppException(FEED_NEEDS_BACKEND);
   }
 
   extend(reservationId: string): Promise<void> {

@@ -67,6 +67,7 @@ export function fakeParkingRepo(f: ParkingFixture = {}) {
     checkInAtSpot: vi.fn<ParkingRepository['checkInAtSpot']>(async () => {}),
     spotCodes: vi.fn<ParkingRepository['spotCodes']>(async () => []),
     renewSpotCode: vi.fn<ParkingRepository['renewSpotCode']>(async () => {}),
+    renewCalendarFeed: vi.fn<ParkingRepository['renewCalendarFeed']>(async () => 'feed-token'),
     extend: vi.fn<ParkingRepository['extend']>(async () => {}),
     cancel: vi.fn<ParkingRepository['cancel']>(async () => {}),
     saveSpot: vi.fn<ParkingRepository['saveSpot']>(async () => {}),

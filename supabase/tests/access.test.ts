@@ -243,6 +243,7 @@ describeDb('row-level security and privileges', (db) => {
         'public.leave_lottery',
         'public.profiles',
         'public.register_push_token',
+        'public.renew_calendar_feed',
         'public.renew_spot_code',
         'public.spot_codes',
         'public.spots',

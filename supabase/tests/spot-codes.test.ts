@@ -43,3 +43,44 @@ describeDb('spot codes', (db) => {
     });
   });
 });
+
+describeDb('calendar feeds', (db) => {
+  it('a feed opens with its latest token only, shows only its owner’s items, and stays out of reach', async () => {
+    await db.tx(async (tx) => {
+      const ana = await tx.user();
+      const beto = await tx.user();
+      const spot = await tx.spot({ code: 'B-04', zone: 'B' });
+      await tx.reservation({ user: ana, spot, status: 'pending', start: 60, end: 120 });
+      await tx.reservation({ user: beto, spot, status: 'pending', start: 180, end: 240 });
+      const feed = (token: string) =>
+        tx.as('service_role', () =>
+          tx.value<{ reservations: { code: string; zone: string }[] } | null>(
+            'select public.calendar_feed($1)',
+            [token],
+          ),
+        );
+      const first = await tx.as(ana, () => tx.value<string>('select public.renew_calendar_feed()'));
+      expect(first).toMatch(/^[A-Za-z0-9_-]{32}$/);
+      expect((await feed(first))!.reservations).toMatchObject([{ code: 'B-04', zone: 'B' }]);
+
+      const second = await tx.as(ana, () =>
+        tx.value<string>('select public.renew_calendar_feed()'),
+      );
+      expect(await feed(first)).toBeNull();
+      expect(await feed(second)).not.toBeNull();
+      expect(await feed('')).toBeNull();
+
+      const stored = await tx.value<number>(
+        'select count(*)::int from private.calendar_feeds where token_hash = convert_to($1, $2)',
+        [second, 'UTF8'],
+      );
+      expect(stored).toBe(0);
+      expect(
+        await tx.failure(ana, () => tx.query('select public.calendar_feed($1)', [second])),
+      ).toBe('permission denied for function calendar_feed');
+      expect(await tx.failure(ana, () => tx.query('select * from private.calendar_feeds'))).toBe(
+        'permission denied for table calendar_feeds',
+      );
+    });
+  });
+});

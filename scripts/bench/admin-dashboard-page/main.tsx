@@ -141,6 +141,7 @@ const parking: ParkingRepository = {
   checkInAtSpot: never,
   spotCodes: () => Promise.resolve([]),
   renewSpotCode: never,
+  renewCalendarFeed: () => Promise.resolve(''),
   extend: never,
   cancel: never,
   saveSpot: never,

@@ -178,6 +178,7 @@ const parking: ParkingRepository = {
   checkInAtSpot: async () => {},
   spotCodes: async () => [],
   renewSpotCode: async () => {},
+  renewCalendarFeed: async () => '',
   extend: async () => {},
   cancel: async () => {},
   saveSpot: async () => {},

@@ -92,3 +92,44 @@ export function buildCalendar(
   }
   return calendar.toString();
 }
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function list(value: unknown): Record<string, unknown>[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}
+
+const text = (row: Record<string, unknown>, key: string) => String(row[key] ?? '');
+const time = (row: Record<string, unknown>, key: string) => new Date(text(row, key));
+
+/**
+ * The items of a calendar feed as the server's calendar_feed answers them: the upcoming
+ * reservations, then the won periods. Rows without valid times are left out.
+ */
+export function feedItems(answer: unknown): CalendarItem[] {
+  if (!isRecord(answer)) return [];
+  const items = [
+    ...list(answer.reservations).map((r) =>
+      reservationItem(
+        text(r, 'id'),
+        time(r, 'starts_at'),
+        time(r, 'ends_at'),
+        text(r, 'code'),
+        text(r, 'zone'),
+      ),
+    ),
+    ...list(answer.wins).map((w) =>
+      wonPeriodItem(
+        text(w, 'lottery_id'),
+        text(w, 'title'),
+        time(w, 'period_start'),
+        time(w, 'period_end'),
+        text(w, 'code'),
+        text(w, 'zone'),
+      ),
+    ),
+  ];
+  return items.filter((i) => !Number.isNaN(i.start.getTime()) && !Number.isNaN(i.end.getTime()));
+}

@@ -87,6 +87,12 @@ export class LiveParkingRepository implements ParkingRepository {
     await this.backend.rpc('renew_spot_code', { p_spot: spotId });
   }
 
+  async renewCalendarFeed(): Promise<string> {
+    const token = await this.backend.rpc('renew_calendar_feed', {});
+    if (typeof token !== 'string') throw new RowFormatError('renew_calendar_feed: expected a text');
+    return token;
+  }
+
   async extend(reservationId: string): Promise<void> {
     await this.backend.rpc('extend_reservation', {
       p_reservation: reservationId,

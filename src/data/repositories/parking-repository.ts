@@ -18,6 +18,8 @@ export interface ParkingRepository {
   spotCodes(spotIds: readonly string[] | null): Promise<SpotCode[]>;
   /** Administrators only: a new code for the spot; the printed one stops working. */
   renewSpotCode(spotId: string): Promise<void>;
+  /** A new token for the caller's calendar feed (the old link stops working). */
+  renewCalendarFeed(): Promise<string>;
   /** Always by 30 minutes. */
   extend(reservationId: string): Promise<void>;
   /** Releases (owner) or closes (administrator) a reservation; the backend decides the state. */
@@ -33,3 +35,7 @@ export interface ParkingRepository {
   deleteSpot(spotId: string): Promise<void>;
   updateSettings(settings: ParkingSettings): Promise<void>;
 }
+
+/** Why the demo has no calendar feed. */
+export const FEED_NEEDS_BACKEND =
+  'El calendario suscrito necesita el servidor: en la demo no existe el enlace.';

@@ -47,6 +47,7 @@ function reservationsOnly(list: Reservation[]): ParkingRepository {
     checkInAtSpot: notUsed,
     spotCodes: notUsed,
     renewSpotCode: notUsed,
+    renewCalendarFeed: notUsed,
     extend: notUsed,
     cancel: notUsed,
     saveSpot: notUsed,

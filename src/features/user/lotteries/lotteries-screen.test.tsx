@@ -60,6 +60,7 @@ function spotsOnly(spots: Observable<Spot[]>): ParkingRepository {
     checkInAtSpot: notUsed,
     spotCodes: notUsed,
     renewSpotCode: notUsed,
+    renewCalendarFeed: notUsed,
     extend: notUsed,
     cancel: notUsed,
     saveSpot: notUsed,
