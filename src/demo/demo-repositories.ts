@@ -21,10 +21,7 @@ import type {
   WinnerRow,
 } from '@/data/repositories/lottery-repository';
 import type { NotificationRepository } from '@/data/repositories/notification-repository';
-import {
-  FEED_NEEDS_BACKEND,
-  type ParkingRepository,
-} from '@/data/repositories/parking-repository';
+import { FEED_NEEDS_BACKEND, type ParkingRepository } from '@/data/repositories/parking-repository';
 import { of, switchMap, type Observable } from 'rxjs';
 import { DemoLoader, lazyRepository } from '@/demo/demo-loader';
 import type { DemoStore } from '@/demo/demo-store';
