@@ -18,6 +18,7 @@ import { EmptyState, SectionHeader } from '@/core/components/common';
 import { confirmDialog } from '@/core/components/overlays/confirm-dialog';
 import { GlowButton } from '@/core/components/glow-button';
 import { lazyPiece } from '@/core/components/lazy-piece';
+import { whenIdle } from '@/core/utils/idle';
 import { PageBody } from '@/core/components/page-body';
 import { ResponsiveGrid } from '@/core/components/responsive-grid';
 import { useAction } from '@/core/components/use-action';
@@ -37,11 +38,15 @@ import {
 import { filterSpots, groupByZone } from '@/features/admin/spots/admin-spots-rules';
 import { showSpotForm } from '@/features/admin/spots/spot-form';
 
-// The print view carries the QR library: fetched only when an administrator prints.
+// The print view carries the QR library: it stays out of this screen's chunk and comes while the
+// browser is idle, so an administrator's device has it offline like the rest of the administration.
 const SpotCodesPrint = lazyPiece(
   () => import('@/features/admin/spots/spot-codes-print'),
   'SpotCodesPrint',
 );
+if (typeof window !== 'undefined') {
+  whenIdle(() => void SpotCodesPrint.preload().catch(() => undefined));
+}
 
 function SpotList({
   spots,
