@@ -28,7 +28,7 @@ const TAPS = 8;
 const VISITS = 5;
 
 /** Milliseconds from the tap's pointer-down to the first frame with the sheet in it. */
-async function tapToSheet(page: Page, index: number): Promise<number> {
+export async function tapToSheet(page: Page, index: number): Promise<number> {
   const tile = page
     .getByRole('group', { name: 'Plazas' })
     .getByRole('button', { name: /^Plaza [ABDEM]-\d+, Disponible$/ })
