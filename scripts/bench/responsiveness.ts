@@ -108,7 +108,7 @@ const firstPaint = (page: Page) =>
     }).observe({ type: 'paint', buffered: true });
   })`);
 
-async function signInLoad(browser: Browser, url: string, twin: boolean): Promise<SignInLoad> {
+export async function signInLoad(browser: Browser, url: string, twin: boolean): Promise<SignInLoad> {
   const { context, page } = await slowPage(browser);
   try {
     await page.addInitScript(WATCH);
@@ -139,7 +139,7 @@ async function signInLoad(browser: Browser, url: string, twin: boolean): Promise
 }
 
 /** Each key typed into the e-mail field, timed from its key-down to the next painted frame. */
-async function typeKeys(browser: Browser, url: string, twin: boolean): Promise<number[]> {
+export async function typeKeys(browser: Browser, url: string, twin: boolean): Promise<number[]> {
   const { context, page } = await slowPage(browser);
   try {
     await page.goto(twin ? `${url}/${TWIN}` : `${url}/login`, { waitUntil: 'load' });
