@@ -41,7 +41,15 @@ export async function tapToSheet(page: Page, index: number): Promise<number> {
         'pointerdown',
         (down) =>
           void (async () => {
-            while (!document.querySelector('[role="dialog"] [aria-label="Resumen"]'))
+            // A sheet kept mounted between taps is there all along, hidden: wait for it shown.
+            while (
+              ![...document.querySelectorAll('[role="dialog"]')].some(
+                (d) =>
+                  d.querySelector('[aria-label="Resumen"]') !== null &&
+                  d.closest('[aria-hidden="true"], [inert]') === null &&
+                  getComputedStyle(d).visibility !== 'hidden',
+              )
+            )
               await new Promise((r) => requestAnimationFrame(r));
             // The sheet is in the document: the next frame callback comes after it was drawn.
             await new Promise((r) => requestAnimationFrame(r));
@@ -66,7 +74,7 @@ export async function tapToSheet(page: Page, index: number): Promise<number> {
     ]),
   );
   await page.keyboard.press('Escape');
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await page.getByRole('dialog').waitFor({ state: 'hidden' });
   return elapsed;
 }
 
