@@ -38,7 +38,7 @@ import {
   slowPage,
   type BenchContext,
 } from './harness';
-import { tapToSheet } from './spots';
+import { openSpotsMap, tapToSheet } from './spots';
 
 const LOADS = 7;
 const TAPS = 8;
@@ -108,7 +108,11 @@ const firstPaint = (page: Page) =>
     }).observe({ type: 'paint', buffered: true });
   })`);
 
-export async function signInLoad(browser: Browser, url: string, twin: boolean): Promise<SignInLoad> {
+export async function signInLoad(
+  browser: Browser,
+  url: string,
+  twin: boolean,
+): Promise<SignInLoad> {
   const { context, page } = await slowPage(browser);
   try {
     await page.addInitScript(WATCH);
@@ -172,14 +176,7 @@ export async function typeKeys(browser: Browser, url: string, twin: boolean): Pr
 async function taps(browser: Browser, url: string): Promise<number[]> {
   const { context, page } = await slowPage(browser);
   try {
-    await page.goto(`${url}/login`);
-    await demoSignIn(page, 'Usuario');
-    await page
-      .getByRole('navigation', { name: 'Navegación principal' })
-      .getByRole('button', { name: 'Plazas', exact: true })
-      .click();
-    await page.getByRole('group', { name: 'Plazas' }).waitFor();
-    await page.waitForTimeout(1500);
+    await openSpotsMap(page, url);
     const samples: number[] = [];
     for (let i = 0; i < TAPS; i++) samples.push(await tapToSheet(page, i % 4));
     return samples;

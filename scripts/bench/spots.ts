@@ -78,18 +78,23 @@ export async function tapToSheet(page: Page, index: number): Promise<number> {
   return elapsed;
 }
 
+/** Signs the demo resident in and opens the spots map, then lets the page settle. */
+export async function openSpotsMap(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/login`);
+  await demoSignIn(page, 'Usuario');
+  await page
+    .getByRole('navigation', { name: 'Navegación principal' })
+    .getByRole('button', { name: 'Plazas', exact: true })
+    .click();
+  await page.getByRole('group', { name: 'Plazas' }).waitFor();
+  await page.waitForTimeout(1500);
+}
+
 async function benchTap(ctx: BenchContext): Promise<string[][]> {
   const browser = await ctx.launch();
   try {
     const { context, page } = await slowPage(browser);
-    await page.goto(`${ctx.url}/login`);
-    await demoSignIn(page, 'Usuario');
-    await page
-      .getByRole('navigation', { name: 'Navegación principal' })
-      .getByRole('button', { name: 'Plazas', exact: true })
-      .click();
-    await page.getByRole('group', { name: 'Plazas' }).waitFor();
-    await page.waitForTimeout(1500);
+    await openSpotsMap(page, ctx.url);
     const first = await tapToSheet(page, 0);
     const warm: number[] = [];
     for (let i = 1; i <= TAPS; i++) warm.push(await tapToSheet(page, i % 4));
