@@ -78,3 +78,18 @@ test('crawlers get a robots.txt of their own, not the app page', async ({ reques
   expect(response.headers()['content-type']).toMatch(/^text\/plain/);
   expect(await response.text()).toBe('User-agent: *\nAllow: /\n');
 });
+
+test('Enter before the app takes the sign-in over never puts the password in an address', async ({
+  page,
+}) => {
+  const addresses: string[] = [];
+  page.on('request', (r) => addresses.push(r.url()));
+  await page.route('**/assets/*.js', () => new Promise<void>(() => {}));
+  await page.goto('/login', { waitUntil: 'commit' });
+  await page.getByRole('textbox', { name: 'Correo' }).fill('irene@zonaro.demo');
+  await page.getByLabel('Contraseña').fill('secreto1');
+  const sent = page.waitForRequest((r) => r.isNavigationRequest() && r.url().includes('/login'));
+  await page.getByLabel('Contraseña').press('Enter');
+  expect((await sent).method()).toBe('POST');
+  expect(addresses.filter((a) => a.includes('secreto1'))).toEqual([]);
+});
