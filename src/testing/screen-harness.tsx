@@ -14,6 +14,7 @@ import { createMemoryRouter, RouterProvider, useLocation, type RouteObject } fro
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { vi } from 'vitest';
 import { OverlayHost } from '@/core/components/overlays/overlay-host';
+import { resetOwnActions } from '@/core/components/overlays/action-echo';
 import { overlayStore } from '@/core/components/overlays/overlay-store';
 import { AppTheme } from '@/core/theme/app-theme';
 import type { AuthResult } from '@/data/backend/session';
@@ -140,4 +141,5 @@ export function renderScreen(screen: ReactElement, options: RenderOptions = {}) 
 /** Clears toasts and dialogs left by a test (and their timers). */
 export function resetOverlays(): void {
   act(() => overlayStore.reset());
+  resetOwnActions();
 }

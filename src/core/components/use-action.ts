@@ -3,8 +3,10 @@
  * call, and afterwards touches the screen only while it is still shown: the success toast or the
  * error toast (the failure worded by `friendlyError`), the caller's follow-up, and clearing busy.
  * A second run while one is under way is ignored, so a double tap or a repeated Enter sends once.
+ * A notice that arrives while the action runs or just after it succeeds raises no second toast.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { beginOwnAction } from '@/core/components/overlays/action-echo';
 import { showGlassToast } from '@/core/components/overlays/glass-toast';
 import { friendlyError } from '@/core/utils/friendly-error';
 
@@ -54,6 +56,8 @@ export function useAction(): Action {
       setBusy(true);
     }
     let outcome: ActionOutcome<T>;
+    // The notices this action makes the server write are its echo, not news for the user.
+    const endOwnAction = beginOwnAction();
     try {
       outcome = { ok: true, value: await action() };
     } catch (error) {
@@ -61,6 +65,7 @@ export function useAction(): Action {
     } finally {
       if (usesBusy) running.current = false;
     }
+    endOwnAction(outcome.ok);
     if (!mounted.current) return null;
     if (options.shown && !options.shown()) {
       if (usesBusy) setBusy(false);

@@ -27,11 +27,8 @@ export function GlassToastView({ entry }: { entry: ToastEntry }) {
       onPointerDown={onPointerDown}
       onPointerUp={dismiss}
       style={{
-        gridArea: '1 / 1',
         width: '100%',
         maxWidth: 440,
-        justifySelf: 'center',
-        alignSelf: 'start',
         pointerEvents: entry.leaving ? 'none' : 'auto',
         touchAction: 'none',
         cursor: 'pointer',
@@ -81,11 +78,14 @@ export function GlassToastView({ entry }: { entry: ToastEntry }) {
   );
 }
 
-/** Every toast, the newest on top; `brightness` only makes a theme switch draw them again. */
+/**
+ * Every toast in a column, the newest at the top and the older ones moved down below it, so one
+ * never lies over another's text; `brightness` only makes a theme switch draw them again.
+ */
 export function GlassToasts({ toasts }: { toasts: readonly ToastEntry[]; brightness: Brightness }) {
   return (
     <>
-      {toasts.map((t) => (
+      {[...toasts].reverse().map((t) => (
         <GlassToastView key={t.id} entry={t} />
       ))}
     </>

@@ -1,7 +1,8 @@
 /**
  * Toasts: `showGlassToast(title, type, { subtitle })` puts a card at the top of the window, above
  * every page, dialog and sheet. It lives 3800 ms; a tap or a vertical drag dismisses it earlier
- * (once). Toasts do not queue: a newer one lies over older ones, each leaving on its own timer.
+ * (once). Toasts do not queue: a newer one takes the top place and pushes the older ones down,
+ * each leaving on its own timer.
  * `ToastType` gives each kind its colour and icon.
  *
  * This module stays small, because every screen toasts: the card itself (`GlassToastView`) is
