@@ -126,8 +126,10 @@ test('a broadcast is refused without a title and then reaches everybody', async 
   // Every account of the demo, the sender's included.
   await expect(page.getByText('Aviso enviado a 14 usuarios')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  // The sender's own inbox got it: the shell raises it as a new notice.
-  await expect(page.getByText('Mañana de 8:00 a 12:00.')).toBeVisible();
+  // The sender's own inbox got it, without a second toast repeating the first.
+  await page.getByRole('button', { name: /^Notificaciones, \d+ sin leer$/ }).click();
+  await expect(page.getByRole('main').getByText('Mañana de 8:00 a 12:00.')).toBeVisible();
+  await expect(page.locator('[data-toast-type]', { hasText: 'Corte de agua' })).toHaveCount(0);
 });
 
 test('saved rules show again when the form is reopened', async ({ page }) => {

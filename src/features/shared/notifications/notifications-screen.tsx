@@ -29,7 +29,7 @@ import {
   shownNotices,
 } from '@/features/shared/notifications/notifications-rules';
 import { NoticeList } from '@/features/shared/notifications/notice-list';
-import { VISUALLY_HIDDEN } from '@/features/shared/notifications/notification-tile';
+import { visuallyHidden } from '@/core/components/visually-hidden';
 
 export const NOTIFICATIONS_MAX_WIDTH = 820;
 
@@ -114,7 +114,7 @@ export function NotificationsScreen() {
           );
         }}
       />
-      <Box role="status" aria-live="polite" sx={VISUALLY_HIDDEN}>
+      <Box role="status" aria-live="polite" sx={visuallyHidden}>
         {/* A new node per deletion, so each one is read out. */}
         {deletions > 0 ? <span key={deletions}>{DELETED_ANNOUNCEMENT}</span> : null}
       </Box>
