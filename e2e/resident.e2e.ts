@@ -121,8 +121,14 @@ test.describe('a resident', () => {
     const history = await page.getByRole('button', { name: /^Historial/ }).textContent();
     const past = Number(/\((\d+)\)/.exec(history!)![1]);
 
+    const notices = page.getByRole('button', { name: /^Notificaciones/ });
+    const unread = async () =>
+      Number(/, (\d+) sin leer$/.exec((await notices.getAttribute('aria-label')) ?? '')?.[1] ?? 0);
+    const unreadBefore = await unread();
     await card(page).getByRole('button', { name: 'Llegué · Check-in' }).click();
-    await expect(toast(page, 'Check-in realizado').first()).toBeVisible();
+    // The store's notice about the check-in reaches the inbox but raises no second toast.
+    await expect.poll(unread).toBe(unreadBefore + 1);
+    await expect(toast(page, 'Check-in realizado')).toHaveCount(1);
     await expect(card(page)).toContainText('Activa');
     await expect(card(page)).toContainText('restantes');
     await expect(card(page).getByRole('button', { name: 'Llegué · Check-in' })).toHaveCount(0);

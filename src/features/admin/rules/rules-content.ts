@@ -1,4 +1,6 @@
 /** Fixed texts of the broadcast and the reservation rules forms. */
+import { fmtCount } from '@/core/utils/format';
+
 export const BroadcastText = {
   heading: 'Aviso general',
   title: 'Título',
@@ -8,7 +10,8 @@ export const BroadcastText = {
   titleMissing: 'Escribe un título',
 } as const;
 
-export const sentToast = (count: number) => `Aviso enviado a ${count} usuarios`;
+export const sentToast = (count: number) =>
+  `Aviso enviado a ${fmtCount(count, 'usuario', 'usuarios')}`;
 
 export const SettingsText = {
   heading: 'Reglas de reserva',

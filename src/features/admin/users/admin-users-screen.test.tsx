@@ -58,7 +58,7 @@ describe('AdminUsersScreen list', () => {
       await user.clear(search);
       await user.type(search, query);
       expect(tileNames()).toEqual(names);
-      expect(screen.getByRole('heading', { name: `${names.length} usuarios` })).toBeInTheDocument();
+      expect(screen.getByRole('heading', { name: '1 usuario' })).toBeInTheDocument();
       expect(screen.getByText('2 administradores')).toBeInTheDocument();
     }
     await user.clear(search);

@@ -21,6 +21,7 @@ import { SearchField } from '@/core/components/search-field';
 import { overlayStore } from '@/core/components/overlays/overlay-store';
 import { useAction } from '@/core/components/use-action';
 import { AppColors } from '@/core/theme/app-colors';
+import { fmtCount } from '@/core/utils/format';
 import { SearchMemo } from '@/core/utils/search-memo';
 import { useBrightness } from '@/core/theme/brightness-context';
 import type { Profile, UserRole } from '@/data/models/profile';
@@ -160,7 +161,10 @@ function UserList({
 
   return (
     <>
-      <RowSectionHeader title={`${shown.length} usuarios`} subtitle={`${admins} administradores`} />
+      <RowSectionHeader
+        title={fmtCount(shown.length, 'usuario', 'usuarios')}
+        subtitle={fmtCount(admins, 'administrador', 'administradores')}
+      />
       {shown.length === 0 ? (
         <EmptyState icon={PersonSearchRounded} title="Sin resultados" />
       ) : (
