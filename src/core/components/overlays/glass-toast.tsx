@@ -15,6 +15,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import type { AppIcon } from '@/core/components/material-icon';
 import {
   overlayStore,
+  type ToastAction,
   type ToastType as ToastKind,
 } from '@/core/components/overlays/overlay-store';
 import { AppColors } from '@/core/theme/app-colors';
@@ -47,8 +48,8 @@ export const ToastType = {
 export function showGlassToast(
   title: string,
   type: ToastType,
-  options: { subtitle?: string | null } = {},
+  options: { subtitle?: string | null; action?: ToastAction | null } = {},
 ): void {
   const subtitle = options.subtitle ?? null;
-  overlayStore.addToast(title, type, subtitle === '' ? null : subtitle);
+  overlayStore.addToast(title, type, subtitle === '' ? null : subtitle, options.action ?? null);
 }
