@@ -861,11 +861,19 @@ const lotteryCases: RuleCase[] = [
     expect: { error: 'Solo administradores' },
   },
   {
-    name: 'an administrator cancels an open lottery',
+    name: 'an administrator cancels an open lottery, and every resident hears of it',
     fixture: { lotteries: [openLottery] },
     actor: 'admin',
     action: { op: 'cancelLottery', lottery: 'l' },
-    expect: { ok: { lottery: { key: 'l', status: 'cancelled' }, notices: {} } },
+    expect: {
+      ok: {
+        lottery: { key: 'l', status: 'cancelled' },
+        notices: {
+          resident: ['Sorteo cancelado: Plazas fijas'],
+          neighbour: ['Sorteo cancelado: Plazas fijas'],
+        },
+      },
+    },
   },
   // A drawn lottery cancelled afterwards would leave its winners their spots.
   ...(['drawn', 'cancelled'] as const).map((status): RuleCase => ({

@@ -77,6 +77,12 @@ describe('noticeTarget', () => {
       { path: '/lotteries', lottery: 'Plazas: julio' },
     ],
     ['Resultado del sorteo', 'Sin comillas', 'lottery', { path: '/lotteries', lottery: null }],
+    [
+      'Sorteo cancelado: Julio',
+      'No se realizará.',
+      'warning',
+      { path: '/lotteries', lottery: null },
+    ],
     ['Corte de agua', 'Mañana.', 'warning', null],
     ['Nuevo sorteo: falso', 'Un aviso general con ese título', 'info', null],
   ] as const)('"%s" leads to the right page', (title, body, type, target) => {

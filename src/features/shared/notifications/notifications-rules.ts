@@ -71,6 +71,7 @@ const LOTTERY_RESULT_TITLES: ReadonlySet<string> = new Set([
   'Resultado del sorteo',
 ]);
 const NEW_LOTTERY = 'Nuevo sorteo: ';
+const CANCELLED_LOTTERY = 'Sorteo cancelado: ';
 /** A result's body starts with the lottery's title in quotes: `"Plazas de julio": …`. */
 const QUOTED_LEAD = /^"(.+?)": /;
 
@@ -86,6 +87,10 @@ export function noticeTarget(
 ): NoticeTarget | null {
   if (isAdmin) return null;
   if (RESERVATION_TITLES.has(notice.title)) return { path: paths.reservations, lottery: null };
+  // A cancelled lottery's card is gone: the page opens at its top.
+  if (notice.type === 'warning' && notice.title.startsWith(CANCELLED_LOTTERY)) {
+    return { path: paths.lotteries, lottery: null };
+  }
   if (notice.type !== 'lottery') return null;
   if (notice.title.startsWith(NEW_LOTTERY)) {
     return { path: paths.lotteries, lottery: notice.title.slice(NEW_LOTTERY.length) || null };
