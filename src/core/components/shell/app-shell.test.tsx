@@ -272,15 +272,24 @@ describe("AppShell notices that echo the user's own action", () => {
     }
   });
 
-  it('toasts a notice that arrives while a failed action was running', async () => {
-    const notices = new BehaviorSubject<AppNotification[]>([]);
-    start({ notices, home: <ActionPage /> });
-    const answer = pending();
-    act(() => screen.getByRole('button', { name: 'Check-in' }).click());
-    await act(async () => answer.reject(new Error('no')));
-    act(() => notices.next([makeNotice({ id: 'n-1', title: 'Nuevo sorteo' })]));
-    expect(screen.getByText('Nuevo sorteo').closest('[data-toast-type]')).not.toBeNull();
-  });
+  it.each([
+    ['fails', 'Check-in', (a: ReturnType<typeof pending>) => a.reject(new Error('no'))],
+    ['succeeds without a toast', 'Registrarse', (a: ReturnType<typeof pending>) => a.resolve()],
+  ])(
+    'toasts a notice held back while an action ran, once the action %s',
+    async (_case, label, settle) => {
+      const notices = new BehaviorSubject<AppNotification[]>([]);
+      start({ notices, home: <ActionPage /> });
+      const answer = pending();
+      act(() => screen.getByRole('button', { name: label }).click());
+      act(() => notices.next([makeNotice({ id: 'n-1', title: '¡Bienvenido a Zonaro!' })]));
+      expect(screen.queryByText('¡Bienvenido a Zonaro!')).toBeNull();
+      await act(async () => settle(answer));
+      expect(
+        (await screen.findByText('¡Bienvenido a Zonaro!')).closest('[data-toast-type]'),
+      ).not.toBeNull();
+    },
+  );
 });
 
 let nextAnswer: { promise: Promise<void>; resolve: () => void; reject: (e: unknown) => void };
@@ -303,6 +312,7 @@ function ActionPage() {
       <button onClick={() => void action.run(() => nextAnswer.promise, { success: 'Hecho' })}>
         Check-in
       </button>
+      <button onClick={() => void action.run(() => nextAnswer.promise)}>Registrarse</button>
     </>
   );
 }

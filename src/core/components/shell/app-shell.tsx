@@ -18,7 +18,7 @@ import {
 } from '@/core/components/shell/app-shell-rules';
 import { Sidebar } from '@/core/components/shell/app-shell-sidebar';
 import { TopBar } from '@/core/components/shell/app-shell-top-bar';
-import { isOwnActionEcho } from '@/core/components/overlays/action-echo';
+import { toastUnlessEcho } from '@/core/components/overlays/action-echo';
 import { showGlassToast } from '@/core/components/overlays/glass-toast';
 import { SkipLink } from '@/core/components/skip-link';
 import { WIDE_LAYOUT_MIN_WIDTH } from '@/core/components/page-body';
@@ -64,8 +64,10 @@ function useNoticeToasts(): void {
       if (next === seen.current) return;
       const notice = firstNewUnread(seen.current, next);
       seen.current = next;
-      if (notice !== null && !isOwnActionEcho()) {
-        showGlassToast(notice.title, noticeToastType(notice.type), { subtitle: notice.body });
+      if (notice !== null) {
+        toastUnlessEcho(() =>
+          showGlassToast(notice.title, noticeToastType(notice.type), { subtitle: notice.body }),
+        );
       }
     };
     const unsubscribe = store.sub(notificationsProvider, check);
