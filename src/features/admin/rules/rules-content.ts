@@ -10,6 +10,13 @@ export const BroadcastText = {
   titleMissing: 'Escribe un título',
 } as const;
 
+/** The question before a broadcast, showing the notice as it will read. */
+export const broadcastQuestion = (title: string, message: string) => ({
+  title: '¿Enviar este aviso a todos?',
+  message: message.trim() === '' ? title.trim() : `${title.trim()}: ${message.trim()}`,
+  confirmLabel: 'Enviar',
+});
+
 export const sentToast = (count: number) =>
   `Aviso enviado a ${fmtCount(count, 'usuario', 'usuarios')}`;
 
