@@ -78,3 +78,32 @@ test('crawlers get a robots.txt of their own, not the app page', async ({ reques
   expect(response.headers()['content-type']).toMatch(/^text\/plain/);
   expect(await response.text()).toBe('User-agent: *\nAllow: /\n');
 });
+
+test("the story's headline takes the display size from 760 wide, also on the drawn page", async ({
+  page,
+}, { project }) => {
+  await page.goto('/historia');
+  await appReady(page);
+  const headline = page.getByRole('heading', { level: 1 });
+  const size = () => headline.evaluate((h) => getComputedStyle(h).fontSize);
+  expect(await size()).toBe(project.name === 'wide' ? '36px' : '26px');
+  await page.setViewportSize({ width: 760, height: 800 });
+  await expect.poll(size).toBe('36px');
+  await page.setViewportSize({ width: 759, height: 800 });
+  await expect.poll(size).toBe('26px');
+});
+
+test('Enter before the app takes the sign-in over never puts the password in an address', async ({
+  page,
+}) => {
+  const addresses: string[] = [];
+  page.on('request', (r) => addresses.push(r.url()));
+  await page.route('**/assets/*.js', () => new Promise<void>(() => {}));
+  await page.goto('/login', { waitUntil: 'commit' });
+  await page.getByRole('textbox', { name: 'Correo' }).fill('irene@zonaro.demo');
+  await page.getByLabel('Contraseña').fill('secreto1');
+  const sent = page.waitForRequest((r) => r.isNavigationRequest() && r.url().includes('/login'));
+  await page.getByLabel('Contraseña').press('Enter');
+  expect((await sent).method()).toBe('POST');
+  expect(addresses.filter((a) => a.includes('secreto1'))).toEqual([]);
+});

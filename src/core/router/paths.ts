@@ -105,3 +105,15 @@ export function checkinPath(code: string, token: string): string {
 export function isCheckinPath(path: string): boolean {
   return path.startsWith(CHECKIN_PREFIX) && path.length > CHECKIN_PREFIX.length;
 }
+
+/** The navigation state that brings one lottery's card into view on the lotteries page. */
+export interface LotteryFocus {
+  readonly lottery: string;
+}
+
+/** The lottery title a navigation asked to bring into view, if any. */
+export function lotteryFocusOf(state: unknown): string | null {
+  if (typeof state !== 'object' || state === null || !('lottery' in state)) return null;
+  const { lottery } = state;
+  return typeof lottery === 'string' && lottery !== '' ? lottery : null;
+}

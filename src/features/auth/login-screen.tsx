@@ -79,6 +79,8 @@ export function LoginScreen() {
       ) : null}
       <Box
         component="form"
+        // Before the app takes the drawn page over, Enter submits natively: never in the URL.
+        method="post"
         noValidate
         aria-label="Ingresar"
         onSubmit={(e: FormEvent) => e.preventDefault()}
