@@ -21,7 +21,7 @@ import type {
   WinnerRow,
 } from '@/data/repositories/lottery-repository';
 import type { NotificationRepository } from '@/data/repositories/notification-repository';
-import { FEED_NEEDS_BACKEND, type ParkingRepository } from '@/data/repositories/parking-repository';
+import type { ParkingRepository } from '@/data/repositories/parking-repository';
 import { of, switchMap, type Observable } from 'rxjs';
 import { DemoLoader, lazyRepository } from '@/demo/demo-loader';
 import type { DemoStore } from '@/demo/demo-store';
@@ -126,7 +126,7 @@ export class DemoParkingRepository implements ParkingRepository {
 
   /** A feed is served by a function of the backend: the demo has none to give. */
   async renewCalendarFeed(): Promise<string> {
-    throw new AppException(FEED_NEEDS_BACKEND);
+    throw new AppException('Necesita el servidor');
   }
 
   extend(reservationId: string): Promise<void> {

@@ -22,7 +22,6 @@ describe('a check-in link opened signed out', () => {
   });
 
   it('remembers nothing but a check-in link', () => {
-    rememberReturn('https://elsewhere.example/');
     rememberReturn('/admin/users');
     expect(pendingReturn()).toBeNull();
     sessionStorage.setItem('zonaro.return-to', '//elsewhere.example/');

@@ -96,11 +96,7 @@ export function documentTitle(path: string): string {
  * token in the query. It is a route of its own, outside the fifteen paths above.
  */
 export const CHECKIN_ROUTE = '/checkin/:code';
-const CHECKIN_PREFIX = '/checkin/';
-
-export function checkinPath(code: string, token: string): string {
-  return `${CHECKIN_PREFIX}${encodeURIComponent(code)}?k=${encodeURIComponent(token)}`;
-}
+export const CHECKIN_PREFIX = '/checkin/';
 
 export function isCheckinPath(path: string): boolean {
   return path.startsWith(CHECKIN_PREFIX) && path.length > CHECKIN_PREFIX.length;

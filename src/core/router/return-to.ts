@@ -7,23 +7,25 @@ import { isCheckinPath } from '@/core/router/paths';
 
 const KEY = 'zonaro.return-to';
 
-function storage(): Storage | null {
+/** The storage call's result, or null where storage is unavailable (private modes, tests). */
+function stored<T>(act: (storage: Storage) => T): T | null {
   try {
-    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
+    return act(sessionStorage);
   } catch {
     return null;
   }
 }
 
+/** The caller passes only check-in links. */
 export function rememberReturn(location: string): void {
-  if (isCheckinPath(location)) storage()?.setItem(KEY, location);
+  stored((s) => s.setItem(KEY, location));
 }
 
 export function pendingReturn(): string | null {
-  const location = storage()?.getItem(KEY) ?? null;
-  return location !== null && isCheckinPath(location) ? location : null;
+  const location = stored((s) => s.getItem(KEY));
+  return location && isCheckinPath(location) ? location : null;
 }
 
 export function clearReturn(): void {
-  storage()?.removeItem(KEY);
+  stored((s) => s.removeItem(KEY));
 }

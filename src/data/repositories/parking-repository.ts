@@ -35,7 +35,3 @@ export interface ParkingRepository {
   deleteSpot(spotId: string): Promise<void>;
   updateSettings(settings: ParkingSettings): Promise<void>;
 }
-
-/** Why the demo has no calendar feed. */
-export const FEED_NEEDS_BACKEND =
-  'El calendario suscrito necesita el servidor: en la demo no existe el enlace.';

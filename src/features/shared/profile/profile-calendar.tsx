@@ -17,9 +17,8 @@ import { showGlassToast } from '@/core/components/overlays/glass-toast';
 import { useAction } from '@/core/components/use-action';
 import { Env } from '@/core/config/env';
 import { AppColors } from '@/core/theme/app-colors';
-import { FEED_NEEDS_BACKEND } from '@/data/repositories/parking-repository';
 import { demoModeProvider, parkingRepoProvider } from '@/providers/backend-cells';
-import { FeedText } from '@/features/shared/profile/profile-content';
+import { FEED_NEEDS_BACKEND, FeedText } from '@/features/shared/profile/profile-content';
 
 /** The feed's link under the backend's functions (the page's own address when none is set). */
 export function feedUrl(backendUrl: string, token: string): string {

@@ -35,6 +35,9 @@ export const THEME_LABELS: Readonly<Record<ThemeMode, string>> = {
 export const THEME_ORDER: readonly ThemeMode[] = ['light', 'dark', 'system'];
 
 export const FEED_TITLE = 'Calendario suscrito';
+/** Why the demo has no calendar feed. */
+export const FEED_NEEDS_BACKEND =
+  'El calendario suscrito necesita el servidor: en la demo no existe el enlace.';
 export const FeedText = {
   note: 'Suscribe tu calendario a este enlace privado: mostrará tus próximas reservas y las plazas que ganes en sorteos.',
   make: 'Crear enlace',

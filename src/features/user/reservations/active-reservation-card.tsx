@@ -30,7 +30,6 @@ import type { Spot } from '@/data/models/spot';
 import { parkingRepoProvider } from '@/providers/backend-cells';
 import { valueOf } from '@/providers/cells';
 import { settingsProvider, spotsByIdProvider } from '@/providers/data-cells';
-import { codeOnly, explainCodeCheckIn } from '@/features/user/reservations/code-checkin';
 import { ProgressRing } from '@/features/user/reservations/progress-ring';
 import {
   CHECKED_IN,
@@ -89,7 +88,11 @@ export function ActiveReservationCard({ reservation }: { reservation: Reservatio
   const press = async (key: BusyKey) => {
     if (engaged.current) return;
     const repo = () => store.get(parkingRepoProvider);
-    if (key === 'in' && codeOnly(rules)) return explainCodeCheckIn(spot?.code ?? null);
+    if (key === 'in' && rules?.checkinRequiresCode) {
+      // Under "Check-in solo con código" the button explains instead; its words come on demand.
+      const { explainCodeCheckIn } = await import('@/features/user/reservations/code-checkin');
+      return explainCodeCheckIn(spot?.code ?? null);
+    }
     if (key === 'in') return run(key, () => repo().checkIn(id), CHECKED_IN);
     if (key === 'ext') return run(key, () => repo().extend(id), EXTENDED);
     const question = endQuestion(pending);

@@ -3,9 +3,6 @@
  * instead of sending a request the server would refuse.
  */
 import { showGlassToast } from '@/core/components/overlays/glass-toast';
-import type { ParkingSettings } from '@/data/models/parking-settings';
-
-export const codeOnly = (rules: ParkingSettings | null) => rules?.checkinRequiresCode ?? false;
 
 export const scanTitle = (code: string | null) =>
   code === null
