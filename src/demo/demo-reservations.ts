@@ -1,6 +1,7 @@
 import { HOUR_MS, MINUTE_MS } from '@/core/utils/time';
 import { AppException } from '@/data/models/app-exception';
 import { Reservation } from '@/data/models/reservation';
+import { simulateLaterStart } from '@/demo/demo-plan-ahead';
 import type { DemoStore } from '@/demo/demo-store';
 
 /** Check-in opens this long before the start, whatever the grace setting says. */
@@ -287,6 +288,14 @@ export function tick(store: DemoStore): void {
         store._replace(store.profiles, (x) => x.id === p.id, store._profile(p, { lastSeen: now }));
       }
     }
+    if (
+      simulateLaterStart(
+        store,
+        others.map((p) => p.id),
+        now,
+      )
+    )
+      shiftIn(open);
   }
 
   rememberClosed(store, open);
@@ -304,9 +313,14 @@ function simulateActivity(store: DemoStore, others: string[], now: Date, open: n
   const free = store.spots.filter(
     (s) => s.status === 'available' && !s.lotteryOnly && !s.maintenance,
   );
+  // A stay planned for later is neither arrived at nor left yet.
   const theirs = open.filter((i) => {
     const r = list[i];
-    return r.kind === 'temporary' && r.userId !== store.currentUserId;
+    return (
+      r.kind === 'temporary' &&
+      r.userId !== store.currentUserId &&
+      r.startsAt.getTime() <= now.getTime()
+    );
   });
   if (free.length > 0 && (theirs.length === 0 || store._coin())) {
     const spot = free[store._int(free.length)];
@@ -340,12 +354,17 @@ function simulateActivity(store: DemoStore, others: string[], now: Date, open: n
         createdAt: now,
       }),
     );
-    for (let k = 0; k < open.length; k++) open[k] += 1;
-    open.unshift(0);
+    shiftIn(open);
   } else if (theirs.length > 0) {
     const i = theirs[store._int(theirs.length)];
     const r = list[i];
     if (r.status === 'pending') list[i] = store._res(r, { status: 'active', checkedInAt: now });
     else list[i] = store._res(r, { status: 'completed', endsAt: releaseEnd(r, now) });
   }
+}
+
+/** A reservation was put at the front of the list: every known position moves by one. */
+function shiftIn(open: number[]): void {
+  for (let k = 0; k < open.length; k++) open[k] += 1;
+  open.unshift(0);
 }

@@ -50,12 +50,11 @@ import {
   canConfirm,
   durationRange,
   INITIAL_DURATION,
-  reservationWindow,
   rulesOrDefaults,
   shownDuration,
-  START_OFFSETS,
-  type StartOffset,
 } from '@/features/user/spots/spots-rules';
+import { START_NOW, startOf, type StartChoice } from '@/features/user/spots/start-choice';
+import { StartControl } from '@/features/user/spots/start-control';
 
 /** Opens the reservation sheet for a spot; resolves when the sheet has closed. */
 export function showReserveSheet(spot: Spot): Promise<void> {
@@ -141,7 +140,10 @@ const SheetBody = styled('section')(({ theme }) => ({
       position: 'relative',
       zIndex: 1,
     },
+    '&:disabled': { opacity: 0.45, cursor: 'default' },
   },
+  // The one two-word label gets the room to stay on one line on a phone.
+  '& .segment.later': { flex: 1.3, whiteSpace: 'nowrap' },
   '& .duration': { display: 'flex', alignItems: 'center', marginTop: 22 },
   '& .duration .label': { flex: 1, margin: 0 },
   '& .duration-value': {
@@ -179,7 +181,7 @@ export function ReserveForm({ spot, sheet }: ReserveFormProps) {
   const rules = rulesOrDefaults(valueOf(useAtomValue(settingsProvider)));
   const store = useStore();
   const action = useAction();
-  const [offset, setOffset] = useState<StartOffset>(0);
+  const [choice, setChoice] = useState<StartChoice>(START_NOW);
   const [raw, setRaw] = useState<number>(INITIAL_DURATION);
   const range = durationRange(rules);
   const { value, minutes } = shownDuration(raw, range);
@@ -191,8 +193,11 @@ export function ReserveForm({ spot, sheet }: ReserveFormProps) {
     void action.run(
       async () => {
         const repo = store.get(parkingRepoProvider);
-        const { start } = reservationWindow(new Date(), offset, minutes);
-        await repo.createReservation(spot.id, start, minutes);
+        await repo.createReservation(
+          spot.id,
+          startOf(choice, new Date(), rules.maxAdvanceHours),
+          minutes,
+        );
       },
       {
         shown: sheet.isOpen,
@@ -217,19 +222,7 @@ export function ReserveForm({ spot, sheet }: ReserveFormProps) {
       </div>
 
       <h3 className="label">{ARRIVAL_QUESTION}</h3>
-      <div role="group" className="segments" aria-label={ARRIVAL_QUESTION}>
-        {START_OFFSETS.map((o) => (
-          <button
-            key={o.minutes}
-            type="button"
-            className="segment"
-            aria-pressed={o.minutes === offset}
-            onClick={() => setOffset(o.minutes)}
-          >
-            {o.label}
-          </button>
-        ))}
-      </div>
+      <StartControl choice={choice} maxAdvanceHours={rules.maxAdvanceHours} onChange={setChoice} />
 
       <div className="duration">
         <h3 id={durationId} className="label">
@@ -256,7 +249,8 @@ export function ReserveForm({ spot, sheet }: ReserveFormProps) {
 
       <SecondTicker>
         {(now) => {
-          const { start, end } = reservationWindow(now, offset, minutes);
+          const start = startOf(choice, now, rules.maxAdvanceHours);
+          const end = new Date(start.getTime() + minutes * MINUTE_MS);
           return (
             <ul className="summary" aria-label={SUMMARY_LABEL}>
               <SummaryRow icon={LoginRounded} label={SUMMARY_START} value={fmtDayTime(start)} />
@@ -277,11 +271,17 @@ export function ReserveForm({ spot, sheet }: ReserveFormProps) {
           icon={BoltRounded}
           expand
           loading={action.busy}
-          onPressed={canConfirm(spot, offset) ? confirm : null}
+          onPressed={canConfirm(spot, startsIn(choice, rules.maxAdvanceHours)) ? confirm : null}
         />
       </div>
     </SheetBody>
   );
+}
+
+/** Minutes from now to the chosen start. */
+function startsIn(choice: StartChoice, maxAdvanceHours: number): number {
+  const now = new Date();
+  return (startOf(choice, now, maxAdvanceHours).getTime() - now.getTime()) / MINUTE_MS;
 }
 
 const formatMinutes = (v: number) => fmtDuration(Math.round(v) * MINUTE_MS);

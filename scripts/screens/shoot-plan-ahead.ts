@@ -1,0 +1,32 @@
+/**
+ * Screenshots of planning ahead for a visual check: the reservation sheet with "Otra hora" open
+ * — phone (390×844) and wide (1280×800), light and dark.
+ *
+ *   VITE_DEMO=true npx vite build --outDir /tmp/zonaro-shots-dist
+ *   npx vite preview --outDir /tmp/zonaro-shots-dist --port 4733 --strictPort --bypass-lock &
+ *   npx tsx scripts/screens/shoot-plan-ahead.ts [outDir]
+ */
+import type { Page } from 'playwright-core';
+import { settle, shootEach, signIn } from './shoot-kit';
+
+function nav(page: Page, name: string) {
+  return page
+    .getByRole('navigation', { name: 'Navegación principal' })
+    .getByRole('button', { name });
+}
+
+shootEach({ out: '/tmp/zonaro-plan-ahead-screens' }, async ({ open, shot }) => {
+  const page = await open();
+  await signIn(page, 'Usuario');
+  await nav(page, 'Plazas').click();
+  await page.getByRole('group', { name: 'Plazas' }).waitFor();
+  await settle(page, 1000);
+  await page
+    .getByRole('button', { name: /^Plaza [ABDEM]-\d+, Disponible$/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Otra hora' }).click();
+  await settle(page, 700);
+  await shot(page, 'sheet-later');
+  await page.close();
+});
