@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ParkingSettings } from '@/data/models/parking-settings';
 import type { SpotStatus } from '@/data/models/spot';
 import { DAY_MS } from '@/core/utils/time';
+import { freeSpotIds } from '@/demo/demo-free-spots';
 import type { DemoStore } from '@/demo/demo-store';
 import {
   at,
@@ -115,6 +116,15 @@ function act(store: DemoStore, action: RuleAction): { operation: Promise<unknown
           action.minutes,
         ),
         ms: 500,
+      };
+    case 'freeSpots':
+      return {
+        operation: Promise.resolve().then(() =>
+          freeSpotIds(store, at(min(action.start)), action.minutes)
+            .map((id) => store.spotById(id)?.code ?? '')
+            .sort(),
+        ),
+        ms: 0,
       };
     case 'checkIn':
       return { operation: store.checkIn(reservationId(action.reservation)), ms: 500 };
@@ -262,6 +272,7 @@ function observe(
     seen.savedProfile = { fullName: p.fullName, plate: p.plate, phone: p.phone };
   }
   if (expected.result !== undefined && typeof result === 'number') seen.result = result;
+  if (expected.free !== undefined && Array.isArray(result)) seen.free = result as string[];
   return seen;
 }
 

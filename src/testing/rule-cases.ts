@@ -74,6 +74,8 @@ export type RuleAction =
       readonly start: number;
       readonly minutes: number;
     }
+  /** Which spots are free for the window [start, start + minutes). */
+  | { readonly op: 'freeSpots'; readonly start: number; readonly minutes: number }
   | { readonly op: 'checkIn'; readonly reservation: string }
   | { readonly op: 'extend'; readonly reservation: string }
   | { readonly op: 'cancel'; readonly reservation: string }
@@ -147,6 +149,8 @@ export interface RuleEffects {
     readonly plate: string | null;
     readonly phone: string | null;
   };
+  /** The codes of the spots free for the asked window, in code order. */
+  readonly free?: readonly string[];
   /** The number returned by broadcast, or the winners_count of a draw. */
   readonly result?: number;
 }
@@ -1138,6 +1142,61 @@ const adminCases: RuleCase[] = [
   },
 ];
 
+const B01: CaseSpot = { key: 'd', code: 'B-01' };
+const M01: CaseSpot = { key: 'm', code: 'M-01', maintenance: true };
+const freeSpots = (start: number, minutes: number): RuleAction => ({
+  op: 'freeSpots',
+  start,
+  minutes,
+});
+
+/** What is free for a window: B-01 is the neighbour's from 60 to 120. */
+const windowFixture: RuleFixture = {
+  spots: [A01, A02, B01, C01, M01],
+  reservations: [
+    { key: 'w', user: 'neighbour', spot: 'd', status: 'pending', start: 60, end: 120 },
+    { key: 'x', user: 'neighbour', spot: 'b', status: 'cancelled', start: 0, end: 180 },
+  ],
+};
+
+const windowCases: RuleCase[] = [
+  {
+    name: 'a window met by an open reservation, in maintenance or kept for lotteries is taken',
+    fixture: windowFixture,
+    actor: 'resident',
+    action: freeSpots(90, 60),
+    expect: { ok: { free: ['A-01', 'A-02'] } },
+  },
+  {
+    name: 'a window that ends as a reservation begins leaves its spot free',
+    fixture: windowFixture,
+    actor: 'resident',
+    action: freeSpots(0, 60),
+    expect: { ok: { free: ['A-01', 'A-02', 'B-01'] } },
+  },
+  {
+    name: 'a window that starts in the past counts from now',
+    fixture: { spots: [A01, A02], reservations: [{ ...activeStay, user: 'neighbour' }] },
+    actor: 'resident',
+    action: freeSpots(-120, 60),
+    expect: { ok: { free: ['A-02'] } },
+  },
+  {
+    name: 'asking what is free needs a signed-in user',
+    fixture: windowFixture,
+    actor: null,
+    action: freeSpots(90, 60),
+    expect: { error: 'Debes iniciar sesión' },
+  },
+  {
+    name: 'a window has a bounded length',
+    fixture: windowFixture,
+    actor: 'resident',
+    action: freeSpots(90, 0),
+    expect: { error: 'La duración debe estar entre 1 y 10080 minutos' },
+  },
+];
+
 export const RULE_CASES: readonly RuleCase[] = [
   ...reservationCases,
   ...checkInCases,
@@ -1145,4 +1204,5 @@ export const RULE_CASES: readonly RuleCase[] = [
   ...cancelCases,
   ...lotteryCases,
   ...adminCases,
+  ...windowCases,
 ];

@@ -238,6 +238,7 @@ describeDb('row-level security and privileges', (db) => {
         'public.current_user_is_admin',
         'public.draw_lottery',
         'public.extend_reservation',
+        'public.free_spots',
         'public.join_lottery',
         'public.leave_lottery',
         'public.profiles',
@@ -245,6 +246,18 @@ describeDb('row-level security and privileges', (db) => {
         'public.spots',
         'public.touch_last_seen',
       ]);
+    });
+  });
+
+  it('what is free for a window names spots only, never whose reservations take the rest', async () => {
+    await db.tx(async (tx) => {
+      const rows = await tx.as(w.a, () =>
+        tx.query<Record<string, unknown>>(
+          "select * from public.free_spots(now() + interval '3 days', 60)",
+        ),
+      );
+      expect(rows.length).toBeGreaterThan(0);
+      for (const row of rows) expect(Object.keys(row)).toEqual(['spot_id']);
     });
   });
 
@@ -287,6 +300,7 @@ describeDb('row-level security and privileges', (db) => {
     ['touch_last_seen', 'select public.touch_last_seen()'],
     ['register_push_token', `select public.register_push_token('t', 'android')`],
     ['draw_lottery', 'select public.draw_lottery(gen_random_uuid())'],
+    ['free_spots', 'select * from public.free_spots(now(), 60)'],
   ])('anonymous callers cannot call %s', async (name, statement) => {
     await db.tx(async (tx) => {
       expect(await tx.failure('anon', () => tx.query(statement))).toBe(

@@ -79,13 +79,24 @@ async function build(tx: Tx, c: RuleCase): Promise<Built> {
   return built;
 }
 
+interface Done {
+  readonly id: string | null;
+  readonly result: number | null;
+  /** The spot codes a window question answered. */
+  readonly free?: readonly string[];
+}
+
 /** Performs the action the way the live client does: a server function or a table write. */
-async function act(
-  tx: Tx,
-  b: Built,
-  action: RuleAction,
-): Promise<{ id: string | null; result: number | null }> {
+async function act(tx: Tx, b: Built, action: RuleAction): Promise<Done> {
   switch (action.op) {
+    case 'freeSpots': {
+      const rows = await tx.query<{ code: string }>(
+        `select s.code from public.free_spots(now() + make_interval(mins => $1), $2) f
+         join public.spots s on s.id = f.spot_id`,
+        [action.start, action.minutes],
+      );
+      return { id: null, result: null, free: rows.map((r) => r.code).sort() };
+    }
     case 'createReservation': {
       const id = await tx.value<string>(
         'select public.create_reservation($1, now() + make_interval(mins => $2), $3)',
@@ -199,7 +210,7 @@ async function observe(
   tx: Tx,
   b: Built,
   c: RuleCase,
-  done: { id: string | null; result: number | null },
+  done: Done,
   expected: RuleEffects,
 ): Promise<RuleEffects> {
   const seen: { -readonly [K in keyof RuleEffects]: RuleEffects[K] } = {};
@@ -301,6 +312,7 @@ async function observe(
     seen.savedProfile = { fullName: row.full_name, plate: row.plate, phone: row.phone };
   }
   if (expected.result !== undefined) seen.result = done.result ?? undefined;
+  if (expected.free !== undefined) seen.free = done.free;
   return seen;
 }
 
