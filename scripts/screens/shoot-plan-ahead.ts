@@ -1,6 +1,6 @@
 /**
- * Screenshots of planning ahead for a visual check: the reservation sheet with "Otra hora" open
- * — phone (390×844) and wide (1280×800), light and dark.
+ * Screenshots of planning ahead for a visual check: the reservation sheet with "Otra hora" open,
+ * the spots map for another hour ("¿Para cuándo?") and the sheet opened from it — phone (390×844) and wide (1280×800), light and dark.
  *
  *   VITE_DEMO=true npx vite build --outDir /tmp/zonaro-shots-dist
  *   npx vite preview --outDir /tmp/zonaro-shots-dist --port 4733 --strictPort --bypass-lock &
@@ -28,5 +28,21 @@ shootEach({ out: '/tmp/zonaro-plan-ahead-screens' }, async ({ open, shot }) => {
   await page.getByRole('button', { name: 'Otra hora' }).click();
   await settle(page, 700);
   await shot(page, 'sheet-later');
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await page
+    .getByRole('group', { name: '¿Para cuándo?' })
+    .getByRole('button', { name: 'Otra hora' })
+    .click();
+  await page.locator('[data-view="window"]').waitFor();
+  await settle(page, 900);
+  await shot(page, 'spots-window');
+  await page
+    .locator('[data-view="window"]')
+    .getByRole('button', { name: /^Plaza [ABDEM]-\d+, Disponible$/ })
+    .first()
+    .click();
+  await settle(page, 700);
+  await shot(page, 'sheet-from-window');
   await page.close();
 });

@@ -22,6 +22,7 @@ import type { NotificationRepository } from '@/data/repositories/notification-re
 import type { ParkingRepository } from '@/data/repositories/parking-repository';
 import { of, switchMap, type Observable } from 'rxjs';
 import { DemoLoader, lazyRepository } from '@/demo/demo-loader';
+import { freeSpotIds } from '@/demo/demo-free-spots';
 import type { DemoStore } from '@/demo/demo-store';
 import {
   adminRepoProvider,
@@ -100,6 +101,10 @@ export class DemoParkingRepository implements ParkingRepository {
 
   watchSettings(): Observable<ParkingSettings> {
     return this.store.watch(() => this.store.settings);
+  }
+
+  watchFreeSpots(startsAt: Date, minutes: number): Observable<string[]> {
+    return this.store.watch(() => freeSpotIds(this.store, startsAt, minutes));
   }
 
   createReservation(spotId: string, startsAt: Date, minutes: number): Promise<void> {

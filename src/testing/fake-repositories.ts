@@ -49,6 +49,8 @@ export interface ParkingFixture {
   reservations?: Reservation[];
   /** `ParkingSettings.defaults` unless given; null keeps the rules loading. */
   settings?: ParkingSettings | null;
+  /** What every window question answers; loading unless given. */
+  freeSpots?: string[];
 }
 
 export function fakeParkingRepo(f: ParkingFixture = {}) {
@@ -57,8 +59,10 @@ export function fakeParkingRepo(f: ParkingFixture = {}) {
   const settings = fakeStream(
     f.settings === null ? undefined : (f.settings ?? ParkingSettings.defaults),
   );
+  const freeSpots = fakeStream(f.freeSpots);
   const repo = {
     watchSpots: vi.fn<ParkingRepository['watchSpots']>(() => spots),
+    watchFreeSpots: vi.fn<ParkingRepository['watchFreeSpots']>(() => freeSpots),
     watchMyReservations: vi.fn<ParkingRepository['watchMyReservations']>(() => reservations),
     watchAllReservations: vi.fn<ParkingRepository['watchAllReservations']>(() => reservations),
     watchSettings: vi.fn<ParkingRepository['watchSettings']>(() => settings),
@@ -71,7 +75,7 @@ export function fakeParkingRepo(f: ParkingFixture = {}) {
     deleteSpot: vi.fn<ParkingRepository['deleteSpot']>(async () => {}),
     updateSettings: vi.fn<ParkingRepository['updateSettings']>(async () => {}),
   } satisfies ParkingRepository;
-  return { ...repo, spots, reservations, settings };
+  return { ...repo, spots, reservations, settings, freeSpots };
 }
 
 export interface LotteryFixture {

@@ -133,6 +133,7 @@ const never = () => Promise.resolve();
 
 const parking: ParkingRepository = {
   watchSpots: () => spots$,
+  watchFreeSpots: () => of([]),
   watchMyReservations: () => of([]),
   watchAllReservations: () => reservations$,
   watchSettings: () => of(ParkingSettings.defaults),

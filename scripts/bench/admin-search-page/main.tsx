@@ -170,6 +170,7 @@ const admin: AdminRepository = {
 
 const parking: ParkingRepository = {
   watchSpots: () => new BehaviorSubject(spots),
+  watchFreeSpots: () => of([]),
   watchMyReservations: () => of([]),
   watchAllReservations: () => new BehaviorSubject(reservations),
   watchSettings: () => of(ParkingSettings.defaults),

@@ -1,5 +1,5 @@
-import { map, type Observable } from 'rxjs';
-import { eq, orderBy, type Backend, type JsonObject } from '@/data/backend/backend';
+import { from, map, switchMap, timer, type Observable } from 'rxjs';
+import { eq, orderBy, type Backend, type Json, type JsonObject } from '@/data/backend/backend';
 import { AppException } from '@/data/models/app-exception';
 import { ParkingSettings } from '@/data/models/parking-settings';
 import { Reservation } from '@/data/models/reservation';
@@ -8,6 +8,20 @@ import { Spot, type SpotType } from '@/data/models/spot';
 import type { ParkingRepository } from '@/data/repositories/parking-repository';
 
 const EXTENSION_MINUTES = 30;
+const FREE_SPOTS_EVERY_MS = 15_000;
+
+/** The rows of `free_spots`: one `{ spot_id }` a spot. */
+function freeSpotIds(reply: Json): string[] {
+  if (!Array.isArray(reply)) throw new AppException('Respuesta inesperada del servidor');
+  return reply.map((row: Json) => {
+    const id =
+      row !== null && typeof row === 'object' && !Array.isArray(row)
+        ? (row as JsonObject).spot_id
+        : null;
+    if (typeof id !== 'string') throw new AppException('Respuesta inesperada del servidor');
+    return id;
+  });
+}
 
 export class LiveParkingRepository implements ParkingRepository {
   constructor(private readonly backend: Backend) {}
@@ -56,6 +70,19 @@ export class LiveParkingRepository implements ParkingRepository {
           rows.length === 0 ? ParkingSettings.defaults : ParkingSettings.fromMap(rows[0]),
         ),
       );
+  }
+
+  /**
+   * Nobody's reservations stream to a resident but their own, so the answer is asked for again
+   * every quarter minute while it is watched.
+   */
+  watchFreeSpots(startsAt: Date, minutes: number): Observable<string[]> {
+    return timer(0, FREE_SPOTS_EVERY_MS).pipe(
+      switchMap(() =>
+        from(this.backend.rpc('free_spots', { p_starts_at: toIso(startsAt), p_minutes: minutes })),
+      ),
+      map(freeSpotIds),
+    );
   }
 
   async createReservation(spotId: string, startsAt: Date, minutes: number): Promise<void> {

@@ -9,6 +9,12 @@ export interface ParkingRepository {
   watchMyReservations(userId: string): Observable<Reservation[]>;
   watchAllReservations(): Observable<Reservation[]>;
   watchSettings(): Observable<ParkingSettings>;
+  /**
+   * The identifiers of the spots a reservation for [startsAt, startsAt + minutes) could take now:
+   * in service, not kept for lotteries, met by no open reservation. Nothing about whose
+   * reservations take the others.
+   */
+  watchFreeSpots(startsAt: Date, minutes: number): Observable<string[]>;
   createReservation(spotId: string, startsAt: Date, minutes: number): Promise<void>;
   checkIn(reservationId: string): Promise<void>;
   /** Always by 30 minutes. */

@@ -39,6 +39,7 @@ const notUsed = () => {
 function reservationsOnly(list: Reservation[]): ParkingRepository {
   return {
     watchSpots: () => of([]),
+    watchFreeSpots: notUsed,
     watchMyReservations: () => of(list),
     watchAllReservations: () => of([]),
     watchSettings: notUsed,

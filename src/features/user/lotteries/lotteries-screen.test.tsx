@@ -52,6 +52,7 @@ const notUsed = () => {
 function spotsOnly(spots: Observable<Spot[]>): ParkingRepository {
   return {
     watchSpots: () => spots,
+    watchFreeSpots: notUsed,
     watchMyReservations: () => of([]),
     watchAllReservations: () => of([]),
     watchSettings: notUsed,

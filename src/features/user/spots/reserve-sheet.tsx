@@ -31,6 +31,7 @@ import { SpotType, type Spot } from '@/data/models/spot';
 import { parkingRepoProvider } from '@/providers/backend-cells';
 import { valueOf } from '@/providers/cells';
 import { settingsProvider } from '@/providers/data-cells';
+import type { SpotWindow } from '@/providers/window-cells';
 import { SecondTicker } from '@/core/components/clock';
 import {
   ARRIVAL_QUESTION,
@@ -53,12 +54,15 @@ import {
   rulesOrDefaults,
   shownDuration,
 } from '@/features/user/spots/spots-rules';
-import { START_NOW, startOf, type StartChoice } from '@/features/user/spots/start-choice';
+import { initialChoice, startOf, type StartChoice } from '@/features/user/spots/start-choice';
 import { StartControl } from '@/features/user/spots/start-control';
 
-/** Opens the reservation sheet for a spot; resolves when the sheet has closed. */
-export function showReserveSheet(spot: Spot): Promise<void> {
-  return openFormSheet((sheet) => <ReserveForm spot={spot} sheet={sheet} />);
+/**
+ * Opens the reservation sheet for a spot, at "Ahora" and an hour or at a window chosen on the map;
+ * resolves when the sheet has closed.
+ */
+export function showReserveSheet(spot: Spot, window: SpotWindow | null = null): Promise<void> {
+  return openFormSheet((sheet) => <ReserveForm spot={spot} sheet={sheet} window={window} />);
 }
 
 /** The warm-up's form is never open: nothing it could do reaches the screen. */
@@ -175,14 +179,16 @@ const SheetBody = styled('section')(({ theme }) => ({
 export interface ReserveFormProps {
   spot: Spot;
   sheet: FormSheet;
+  /** A start and duration already chosen on the map. */
+  window?: SpotWindow | null;
 }
 
-export function ReserveForm({ spot, sheet }: ReserveFormProps) {
+export function ReserveForm({ spot, sheet, window = null }: ReserveFormProps) {
   const rules = rulesOrDefaults(valueOf(useAtomValue(settingsProvider)));
   const store = useStore();
   const action = useAction();
-  const [choice, setChoice] = useState<StartChoice>(START_NOW);
-  const [raw, setRaw] = useState<number>(INITIAL_DURATION);
+  const [choice, setChoice] = useState<StartChoice>(() => initialChoice(window));
+  const [raw, setRaw] = useState<number>(window?.minutes ?? INITIAL_DURATION);
   const range = durationRange(rules);
   const { value, minutes } = shownDuration(raw, range);
   const headingId = useId();

@@ -15,14 +15,20 @@ import { preloadModals } from '@/core/components/overlays/overlay-host';
 import { PageBody } from '@/core/components/page-body';
 import { whenIdle } from '@/core/utils/idle';
 import type { Spot } from '@/data/models/spot';
+import { valueOf } from '@/providers/cells';
 import { myOpenReservationProvider, settingsProvider, spotsProvider } from '@/providers/data-cells';
+import type { SpotWindow } from '@/providers/window-cells';
 import { ReserveFormWarmUp, showReserveSheet } from '@/features/user/spots/reserve-sheet';
 import { FilterRow, SpotLegend } from '@/features/user/spots/spot-filters';
 import { SpotGrid } from '@/features/user/spots/spot-grid';
 import { NO_SPOTS_TITLE, SPOTS_MAX_WIDTH } from '@/features/user/spots/spots-content';
+import { WindowControl } from '@/features/user/spots/window-control';
+import { nearestDuration } from '@/features/user/spots/window-rules';
+import { WindowView } from '@/features/user/spots/window-view';
 import {
   filterSpots,
   NO_FILTERS,
+  rulesOrDefaults,
   tapOutcome,
   zonesOf,
   type SpotFilters,
@@ -70,8 +76,9 @@ export function SpotsScreen() {
   const spots = useAtomValue(spotsProvider);
   const mine = useAtomValue(myOpenReservationProvider);
   // Keeps the rules' stream open, so the sheet opens with the current rules at hand.
-  useAtomValue(settingsProvider);
+  const rules = rulesOrDefaults(valueOf(useAtomValue(settingsProvider)));
   const [filters, setFilters] = useState<SpotFilters>(NO_FILTERS);
+  const [window, setWindow] = useState<SpotWindow | null>(null);
 
   return (
     <PageBody maxWidth={SPOTS_MAX_WIDTH}>
@@ -84,14 +91,28 @@ export function SpotsScreen() {
               <FadeSlide>
                 <FilterRow zones={zonesOf(all)} filters={filters} onChange={setFilters} />
               </FadeSlide>
-              <FadeSlide delay={80}>
-                <SpotLegend spots={all} />
+              <FadeSlide delay={40}>
+                <WindowControl window={window} rules={rules} onChange={setWindow} />
               </FadeSlide>
               {all.length > 0 ? <SheetPrefetch spot={all[0]} /> : null}
-              {shown.length > 0 ? (
-                <SpotGrid spots={shown} mineId={mine?.spotId ?? null} onTap={onTileTap} />
+              {window !== null ? (
+                <WindowView
+                  spots={all}
+                  filters={filters}
+                  window={{ ...window, minutes: nearestDuration(rules, window.minutes) }}
+                  mineId={mine?.spotId ?? null}
+                />
               ) : (
-                <EmptyState icon={SearchOffRounded} title={NO_SPOTS_TITLE} />
+                <>
+                  <FadeSlide delay={80}>
+                    <SpotLegend spots={all} />
+                  </FadeSlide>
+                  {shown.length > 0 ? (
+                    <SpotGrid spots={shown} mineId={mine?.spotId ?? null} onTap={onTileTap} />
+                  ) : (
+                    <EmptyState icon={SearchOffRounded} title={NO_SPOTS_TITLE} />
+                  )}
+                </>
               )}
             </Box>
           );

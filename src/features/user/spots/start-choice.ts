@@ -13,6 +13,11 @@ export type StartChoice =
   | { readonly kind: 'at'; readonly at: Date };
 
 export const START_NOW: StartChoice = { kind: 'in', minutes: 0 };
+
+/** Where the sheet opens: "Ahora", or the start of a window chosen on the map. */
+export function initialChoice(window: { readonly start: Date } | null): StartChoice {
+  return window === null ? START_NOW : { kind: 'at', at: window.start };
+}
 export const LATER_LABEL = 'Otra hora';
 export const LATER_DAY = 'Día';
 export const LATER_TIME = 'Hora';

@@ -5,7 +5,7 @@
  * screen reader needs nothing more.
  */
 import { styled } from '@mui/material/styles';
-import { useId } from 'react';
+import { useId, type ReactNode } from 'react';
 import { useTick } from '@/core/components/clock';
 import { AppColors } from '@/core/theme/app-colors';
 import { fmtTime } from '@/core/utils/format';
@@ -68,9 +68,13 @@ export function StartControl({ choice, maxAdvanceHours, onChange }: StartControl
 
 const Picker = styled('div')({
   display: 'flex',
+  flexWrap: 'wrap',
   gap: 10,
   marginTop: 12,
-  '& .field': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 },
+  maxWidth: 640,
+  '& .field': { flex: '1 1 100px', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 },
+  // Its longest option ("Mañana, mié 23 dic") is the one that must not be cut.
+  '& .field.day': { flex: '2 1 160px' },
   '& .field-label': { fontSize: 12, fontWeight: 500, color: AppColors.textMuted },
   '& select': {
     font: 'inherit',
@@ -87,13 +91,16 @@ const Picker = styled('div')({
   },
 });
 
-interface LaterPickerProps {
+export interface LaterPickerProps {
   at: Date;
   maxAdvanceHours: number;
   onChange: (choice: StartChoice) => void;
+  /** Further fields in the same row (the spots screen's duration). */
+  children?: ReactNode;
 }
 
-function LaterPicker({ at, maxAdvanceHours, onChange }: LaterPickerProps) {
+/** The day and the quarter hour of a later start, as two selects. */
+export function LaterPicker({ at, maxAdvanceHours, onChange, children }: LaterPickerProps) {
   // The first quarter hour moves on as the clock does.
   useTick(MINUTE_MS);
   const dayId = useId();
@@ -107,7 +114,7 @@ function LaterPicker({ at, maxAdvanceHours, onChange }: LaterPickerProps) {
 
   return (
     <Picker>
-      <div className="field">
+      <div className="field day">
         <label className="field-label" htmlFor={dayId}>
           {LATER_DAY}
         </label>
@@ -142,6 +149,7 @@ function LaterPicker({ at, maxAdvanceHours, onChange }: LaterPickerProps) {
           ))}
         </select>
       </div>
+      {children}
     </Picker>
   );
 }

@@ -1,0 +1,104 @@
+/**
+ * `WindowView`: the map for a chosen window — every spot free or taken for it, the legend's two
+ * counts, and taps that open the sheet with that start and duration already chosen. The answer
+ * comes from the free-spots stream of the window; until it is here the view says it is looking.
+ */
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import DoNotDisturbOnRounded from '@mui/icons-material/DoNotDisturbOnRounded';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
+import Box from '@mui/material/Box';
+import { useAtomValue } from 'jotai';
+import { AsyncView } from '@/core/components/async-view';
+import { EmptyState } from '@/core/components/common';
+import { showGlassToast } from '@/core/components/overlays/glass-toast';
+import { AppColors, spotStatusColor } from '@/core/theme/app-colors';
+import type { Spot } from '@/data/models/spot';
+import { freeSpotsProvider, windowKey, type SpotWindow } from '@/providers/window-cells';
+import { showReserveSheet } from '@/features/user/spots/reserve-sheet';
+import { SpotGrid } from '@/features/user/spots/spot-grid';
+import { LEGEND_LABEL, NO_SPOTS_TITLE } from '@/features/user/spots/spots-content';
+import type { SpotFilters } from '@/features/user/spots/spots-rules';
+import {
+  filterForWindow,
+  WINDOW_FREE,
+  WINDOW_TAKEN,
+  windowCounts,
+  windowSpot,
+  windowTap,
+} from '@/features/user/spots/window-rules';
+
+export interface WindowViewProps {
+  spots: readonly Spot[];
+  filters: SpotFilters;
+  window: SpotWindow;
+  mineId: string | null;
+}
+
+export function WindowView({ spots, filters, window, mineId }: WindowViewProps) {
+  const free = useAtomValue(freeSpotsProvider(windowKey(window)));
+  return (
+    <AsyncView
+      value={free}
+      data={(ids) => {
+        const counts = windowCounts(spots, ids);
+        const shown = filterForWindow(spots, filters, ids).map((s) => windowSpot(s, ids.has(s.id)));
+        const onTap = (spot: Spot) => {
+          const outcome = windowTap(spot, ids.has(spot.id));
+          if (outcome.kind === 'reserve') void showReserveSheet(spot, window);
+          else showGlassToast(outcome.message, outcome.kind === 'lottery' ? 'info' : 'warning');
+        };
+        return (
+          <Box data-view="window" sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+            <WindowLegend free={counts.free} taken={counts.taken} />
+            {shown.length > 0 ? (
+              <SpotGrid spots={shown} mineId={mineId} onTap={onTap} />
+            ) : (
+              <EmptyState icon={SearchOffRounded} title={NO_SPOTS_TITLE} />
+            )}
+          </Box>
+        );
+      }}
+    />
+  );
+}
+
+function WindowLegend({ free, taken }: { free: number; taken: number }) {
+  const rows = [
+    {
+      label: WINDOW_FREE,
+      count: free,
+      Icon: CheckCircleRounded,
+      color: spotStatusColor('available'),
+    },
+    {
+      label: WINDOW_TAKEN,
+      count: taken,
+      Icon: DoNotDisturbOnRounded,
+      color: spotStatusColor('reserved'),
+    },
+  ];
+  return (
+    <Box
+      component="ul"
+      aria-label={LEGEND_LABEL}
+      sx={{ display: 'flex', flexWrap: 'wrap', gap: '16px', listStyle: 'none', m: 0, p: 0 }}
+    >
+      {rows.map(({ label, count, Icon, color }) => (
+        <Box
+          component="li"
+          key={label}
+          sx={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: '6px',
+            fontSize: 13,
+            color: AppColors.textMuted,
+          }}
+        >
+          <Icon aria-hidden sx={{ fontSize: 14, color }} />
+          {`${label} · ${count}`}
+        </Box>
+      ))}
+    </Box>
+  );
+}
