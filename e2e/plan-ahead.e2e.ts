@@ -1,6 +1,6 @@
 /**
- * Planning ahead: a reservation for a later hour through "Otra hora". Runs on the phone and the
- * wide viewport.
+ * Planning ahead: a reservation for a later hour through "Otra hora", and the spots map for
+ * another hour through "¿Para cuándo?". Runs on the phone and the wide viewport.
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
@@ -43,7 +43,56 @@ test('a resident books a spot for another day through "Otra hora"', async ({ pag
   );
 });
 
+const windowView = (page: Page) => page.locator('[data-view="window"]');
+
+async function showWindow(page: Page): Promise<void> {
+  await navTo(page, 'Plazas').click();
+  await page
+    .getByRole('group', { name: '¿Para cuándo?' })
+    .getByRole('button', { name: 'Otra hora' })
+    .click();
+  await expect(windowView(page)).toBeVisible();
+}
+
+test('a resident sees what is free at another hour and books it from the map', async ({ page }) => {
+  await signInAs(page, 'Usuario');
+  await showWindow(page);
+  const legend = page.getByRole('list', { name: 'Leyenda' }).getByRole('listitem');
+  await expect(legend).toHaveText([/^Disponible · \d+$/, /^No disponible · \d+$/]);
+  const [free, taken] = (await legend.allTextContents()).map((t) => Number(t.split(' · ')[1]));
+  const tiles = windowView(page).getByRole('group', { name: 'Plazas' }).getByRole('button');
+  expect(await tiles.count()).toBe(free + taken);
+  const tile = windowView(page)
+    .getByRole('button', { name: /^Plaza [ABDEM]-\d+, Disponible$/ })
+    .first();
+  const code = /^Plaza (\S+),/.exec((await tile.getAttribute('aria-label'))!)![1];
+  const hour = await page
+    .getByRole('group', { name: '¿Para cuándo?' })
+    .getByRole('combobox', { name: 'Hora' })
+    .locator('option:checked')
+    .textContent();
+  await tile.click();
+  await expect(sheet(page).getByRole('button', { name: 'Otra hora' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(summaryValue(page, 'Inicio')).toHaveText(new RegExp(` · ${hour}$`));
+  await sheet(page).getByRole('button', { name: 'Confirmar reserva' }).click();
+  await expect(toast(page, `Plaza ${code} reservada`)).toBeVisible();
+  // The window now counts the spot as taken.
+  await expect(
+    windowView(page).getByRole('button', { name: `Plaza ${code}, Reservada` }),
+  ).toBeVisible();
+});
+
 for (const theme of THEMES) {
+  test(`the map for another hour passes the accessibility check (${theme})`, async ({ page }) => {
+    await useTheme(page, theme);
+    await signInAs(page, 'Usuario');
+    await showWindow(page);
+    await expectAccessible(page, `/spots for another hour (${theme})`);
+  });
+
   test(`the later-start picker passes the accessibility check (${theme})`, async ({ page }) => {
     await useTheme(page, theme);
     await signInAs(page, 'Usuario');
