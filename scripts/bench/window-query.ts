@@ -50,20 +50,20 @@ join bench_users u on u.n = 1 + (s.n * 10 + k) % 200;
 analyze;
 `;
 
-const PLAN = `
-explain (analyze, costs off)
-select s.id
-from public.spots s
-where not s.in_maintenance
-  and not s.lottery_only
-  and not exists (
-    select 1
-    from public.reservations r
-    where r.spot_id = s.id
-      and r.status in ('pending', 'active')
-      and tstzrange(r.starts_at, greatest(r.starts_at, r.ends_at), '[)')
-        && tstzrange(now() + interval '5 hours', now() + interval '6 hours', '[)')
-  )`;
+/** The plan of the query inside private.free_spots, read from the function itself. */
+async function planOfFreeSpots(db: pg.Client): Promise<string[]> {
+  const body = (
+    await db.query<{ prosrc: string }>(
+      `select prosrc from pg_proc where proname = 'free_spots' and pronamespace = 'private'::regnamespace`,
+    )
+  ).rows[0].prosrc;
+  const query = body.replace(/\bp_start\b/g, '$1').replace(/\bp_end\b/g, '$2');
+  await db.query(`prepare free_spots_plan (timestamptz, timestamptz) as ${query}`);
+  const plan = await db.query<{ 'QUERY PLAN': string }>(
+    `explain (analyze, costs off) execute free_spots_plan (now() + interval '5 hours', now() + interval '6 hours')`,
+  );
+  return plan.rows.map((r) => r['QUERY PLAN']);
+}
 
 function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
@@ -87,9 +87,7 @@ export async function bench(_ctx?: BenchContext): Promise<void> {
       const counts = await db.query<{ spots: string; reservations: string }>(
         'select (select count(*) from public.spots) as spots, (select count(*) from public.reservations) as reservations',
       );
-      const plan = (await db.query<{ 'QUERY PLAN': string }>(PLAN)).rows.map(
-        (r) => r['QUERY PLAN'],
-      );
+      const plan = await planOfFreeSpots(db);
       const resident = (await db.query<{ id: string }>('select id from public.profiles limit 1'))
         .rows[0].id;
       await db.query('set role authenticated');

@@ -11,12 +11,13 @@ import { useAtomValue } from 'jotai';
 import { AsyncView } from '@/core/components/async-view';
 import { EmptyState } from '@/core/components/common';
 import { showGlassToast } from '@/core/components/overlays/glass-toast';
-import { AppColors, spotStatusColor } from '@/core/theme/app-colors';
+import { spotStatusColor } from '@/core/theme/app-colors';
 import type { Spot } from '@/data/models/spot';
 import { freeSpotsProvider, windowKey, type SpotWindow } from '@/providers/window-cells';
 import { showReserveSheet } from '@/features/user/spots/reserve-sheet';
 import { SpotGrid } from '@/features/user/spots/spot-grid';
-import { LEGEND_LABEL, NO_SPOTS_TITLE } from '@/features/user/spots/spots-content';
+import { LegendItem, LegendList } from '@/features/user/spots/spot-filters';
+import { NO_SPOTS_TITLE } from '@/features/user/spots/spots-content';
 import type { SpotFilters } from '@/features/user/spots/spots-rules';
 import {
   filterForWindow,
@@ -63,42 +64,18 @@ export function WindowView({ spots, filters, window, mineId }: WindowViewProps) 
 }
 
 function WindowLegend({ free, taken }: { free: number; taken: number }) {
-  const rows = [
-    {
-      label: WINDOW_FREE,
-      count: free,
-      Icon: CheckCircleRounded,
-      color: spotStatusColor('available'),
-    },
-    {
-      label: WINDOW_TAKEN,
-      count: taken,
-      Icon: DoNotDisturbOnRounded,
-      color: spotStatusColor('reserved'),
-    },
-  ];
   return (
-    <Box
-      component="ul"
-      aria-label={LEGEND_LABEL}
-      sx={{ display: 'flex', flexWrap: 'wrap', gap: '16px', listStyle: 'none', m: 0, p: 0 }}
-    >
-      {rows.map(({ label, count, Icon, color }) => (
-        <Box
-          component="li"
-          key={label}
-          sx={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: '6px',
-            fontSize: 13,
-            color: AppColors.textMuted,
-          }}
-        >
-          <Icon aria-hidden sx={{ fontSize: 14, color }} />
-          {`${label} · ${count}`}
-        </Box>
-      ))}
-    </Box>
+    <LegendList>
+      <LegendItem
+        icon={CheckCircleRounded}
+        color={spotStatusColor('available')}
+        text={`${WINDOW_FREE} · ${free}`}
+      />
+      <LegendItem
+        icon={DoNotDisturbOnRounded}
+        color={spotStatusColor('reserved')}
+        text={`${WINDOW_TAKEN} · ${taken}`}
+      />
+    </LegendList>
   );
 }
