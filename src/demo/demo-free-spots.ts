@@ -5,6 +5,7 @@
  */
 import { MINUTE_MS } from '@/core/utils/time';
 import { AppException } from '@/data/models/app-exception';
+import type { Spot } from '@/data/models/spot';
 import type { DemoStore } from '@/demo/demo-store';
 
 const LONGEST_WINDOW_MINUTES = 7 * 24 * 60;
@@ -17,12 +18,14 @@ export function freeSpotIds(store: DemoStore, startsAt: Date, minutes: number): 
     throw new AppException(`La duración debe estar entre 1 y ${LONGEST_WINDOW_MINUTES} minutos`);
   }
   const start = Math.max(startsAt.getTime(), Date.now());
-  const end = start + minutes * MINUTE_MS;
+  return freeSpotsFor(store, start, start + minutes * MINUTE_MS).map((s) => s.id);
+}
+
+/** The spots free for [start, end), in the store's order (by code). */
+export function freeSpotsFor(store: DemoStore, start: number, end: number): Spot[] {
   const taken = new Set<string>();
   for (const r of store.reservations) {
     if (r.isOpen && r.startsAt.getTime() < end && start < r.endsAt.getTime()) taken.add(r.spotId);
   }
-  return store.spots
-    .filter((s) => !s.maintenance && !s.lotteryOnly && !taken.has(s.id))
-    .map((s) => s.id);
+  return store.spots.filter((s) => !s.maintenance && !s.lotteryOnly && !taken.has(s.id));
 }

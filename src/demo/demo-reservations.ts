@@ -57,6 +57,22 @@ export async function createReservation(
 ): Promise<void> {
   await store.latency();
   const userId = store._requireUser();
+  bookFor(store, userId, spotId, startsAt, minutes);
+  store.emit();
+}
+
+/**
+ * A reservation for `userId` under every rule in force, with its confirmation: what a resident's
+ * own request does, and what the waiting list does in the resident's name. Refuses with the rule's
+ * sentence and changes nothing then. The caller emits.
+ */
+export function bookFor(
+  store: DemoStore,
+  userId: string,
+  spotId: string,
+  startsAt: Date,
+  minutes: number,
+): Reservation {
   const spot = store.spotById(spotId);
   if (!spot) throw new AppException('La plaza no existe');
   if (spot.maintenance) throw new AppException(`La plaza ${spot.code} está en mantenimiento`);
@@ -93,20 +109,19 @@ export async function createReservation(
   if (overlaps(store, spotId, startDate, endDate, null)) {
     throw new AppException(`La plaza ${spot.code} ya está reservada en ese horario`);
   }
-  store.reservations.unshift(
-    new Reservation({
-      id: store._id('r'),
-      userId,
-      spotId,
-      kind: 'temporary',
-      status: 'pending',
-      startsAt: startDate,
-      endsAt: endDate,
-      checkedInAt: null,
-      lotteryId: null,
-      createdAt: new Date(now),
-    }),
-  );
+  const made = new Reservation({
+    id: store._id('r'),
+    userId,
+    spotId,
+    kind: 'temporary',
+    status: 'pending',
+    startsAt: startDate,
+    endsAt: endDate,
+    checkedInAt: null,
+    lotteryId: null,
+    createdAt: new Date(now),
+  });
+  store.reservations.unshift(made);
   store.notify(
     userId,
     'Reserva confirmada',
@@ -114,7 +129,7 @@ export async function createReservation(
     'success',
   );
   store._refreshSpots();
-  store.emit();
+  return made;
 }
 
 export async function checkIn(store: DemoStore, reservationId: string): Promise<void> {

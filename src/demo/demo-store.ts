@@ -51,6 +51,7 @@ import {
   tick,
 } from '@/demo/demo-reservations';
 import { seed } from '@/demo/demo-seed';
+import { waitingStep } from '@/demo/demo-waiting';
 import { CLOCK_PERIOD_MS } from '@/demo/demo-common';
 
 /** Replacements for a record copy; a replacement can never clear a field to null. */
@@ -298,6 +299,7 @@ export class DemoStore {
 
   _tick(): void {
     tick(this);
+    waitingStep(this);
   }
 
   // ---- reservations -------------------------------------------------------------------------

@@ -44,6 +44,10 @@ describeDb('row-level security and privileges', (db) => {
         [b],
       );
       await tx.query(`insert into public.push_tokens (token, user_id) values ('token-b', $1)`, [b]);
+      await tx.query(
+        `insert into public.waiting_requests (user_id, starts_at, minutes) values ($1, now() + interval '3 hours', 60)`,
+        [b],
+      );
       return { a, b, admin, spot, bReservation, lottery, bNotice, bToken: 'token-b' };
     });
   });
@@ -55,6 +59,7 @@ describeDb('row-level security and privileges', (db) => {
     ['lottery_winners', 'user_id'],
     ['notifications', 'user_id'],
     ['push_tokens', 'user_id'],
+    ['waiting_requests', 'user_id'],
   ] as const;
 
   it.each(perUserTables)(
@@ -233,6 +238,7 @@ describeDb('row-level security and privileges', (db) => {
         'private.trim_text',
         'public.broadcast_notification',
         'public.cancel_reservation',
+        'public.cancel_waiting',
         'public.check_in',
         'public.create_reservation',
         'public.current_user_is_admin',
@@ -243,6 +249,7 @@ describeDb('row-level security and privileges', (db) => {
         'public.leave_lottery',
         'public.profiles',
         'public.register_push_token',
+        'public.request_waiting',
         'public.spots',
         'public.touch_last_seen',
       ]);
@@ -281,6 +288,7 @@ describeDb('row-level security and privileges', (db) => {
     ['lottery_winners'],
     ['notifications'],
     ['push_tokens'],
+    ['waiting_requests'],
   ])('anonymous callers read nothing of %s', async (table) => {
     await db.tx(async (tx) => {
       expect(await tx.failure('anon', () => tx.query(`select * from public.${table}`))).toBe(
@@ -301,6 +309,8 @@ describeDb('row-level security and privileges', (db) => {
     ['register_push_token', `select public.register_push_token('t', 'android')`],
     ['draw_lottery', 'select public.draw_lottery(gen_random_uuid())'],
     ['free_spots', 'select * from public.free_spots(now(), 60)'],
+    ['request_waiting', 'select public.request_waiting(now(), 60)'],
+    ['cancel_waiting', 'select public.cancel_waiting(gen_random_uuid())'],
   ])('anonymous callers cannot call %s', async (name, statement) => {
     await db.tx(async (tx) => {
       expect(await tx.failure('anon', () => tx.query(statement))).toBe(

@@ -11,6 +11,7 @@ import {
 import type { LotteryStatus } from '@/data/models/lottery';
 import type { ReservationStatus } from '@/data/models/reservation';
 import type { SpotStatus } from '@/data/models/spot';
+import type { WaitingStatus } from '@/data/models/waiting-request';
 import { describeDb, type Tx } from './db';
 
 /** Fixture keys to the database's identifiers; unknown keys get an identifier nothing has. */
@@ -36,6 +37,7 @@ interface Built {
   readonly spots: Ids;
   readonly reservations: Ids;
   readonly lotteries: Ids;
+  readonly waiting: Ids;
 }
 
 const SETTING_COLUMNS = {
@@ -61,7 +63,13 @@ async function build(tx: Tx, c: RuleCase): Promise<Built> {
       losses: f.losses?.[name] ?? 0,
     });
   }
-  const built: Built = { users, spots: new Ids(), reservations: new Ids(), lotteries: new Ids() };
+  const built: Built = {
+    users,
+    spots: new Ids(),
+    reservations: new Ids(),
+    lotteries: new Ids(),
+    waiting: new Ids(),
+  };
   for (const spot of f.spots ?? []) {
     built.spots.set(spot.key, await tx.spot({ ...spot, zone: spot.zone ?? spot.code.slice(0, 1) }));
   }
@@ -72,6 +80,23 @@ async function build(tx: Tx, c: RuleCase): Promise<Built> {
   for (const l of f.lotteries ?? []) {
     const id = await tx.lottery({ ...l, entrants: (l.entrants ?? []).map((u) => users[u]) });
     built.lotteries.set(l.key, id);
+  }
+  for (const [i, w] of (f.waiting ?? []).entries()) {
+    const id = await tx.value<string>(
+      `insert into public.waiting_requests (user_id, starts_at, minutes, spot_type, zone, status, created_at)
+       values ($1, now() + make_interval(mins => $2), $3, $4, $5, $6, now() - make_interval(secs => $7))
+       returning id`,
+      [
+        users[w.user],
+        w.start,
+        w.minutes,
+        w.type ?? null,
+        w.zone ?? null,
+        w.status ?? 'waiting',
+        100 - i,
+      ],
+    );
+    built.waiting.set(w.key, id);
   }
   // The sign-up welcome and the lottery announcements belong to the fixture, not to the action.
   await tx.query('delete from public.notifications');
@@ -89,6 +114,24 @@ interface Done {
 /** Performs the action the way the live client does: a server function or a table write. */
 async function act(tx: Tx, b: Built, action: RuleAction): Promise<Done> {
   switch (action.op) {
+    case 'requestWaiting': {
+      const id = await tx.value<string>(
+        'select public.request_waiting(now() + make_interval(mins => $1), $2, $3, $4)',
+        [action.start, action.minutes, action.type, action.zone],
+      );
+      return { id, result: null };
+    }
+    case 'cancelWaiting':
+      await tx.query('select public.cancel_waiting($1)', [b.waiting.get(action.request)]);
+      return { id: null, result: null };
+    case 'serveWaiting': {
+      // The minute job runs as the platform's scheduler, not as a user.
+      await tx.query('reset role');
+      await tx.query(`select set_config('request.jwt.claims', '', true)`);
+      const ok = await tx.value<boolean>(`select private.run_job_step('waiting')`);
+      if (!ok) throw new Error('the waiting step failed');
+      return { id: null, result: null };
+    }
     case 'freeSpots': {
       const rows = await tx.query<{ code: string }>(
         `select s.code from public.free_spots(now() + make_interval(mins => $1), $2) f
@@ -313,6 +356,31 @@ async function observe(
   }
   if (expected.result !== undefined) seen.result = done.result ?? undefined;
   if (expected.free !== undefined) seen.free = done.free;
+  if (expected.waiting) {
+    const statuses: Record<string, WaitingStatus> = {};
+    for (const key of Object.keys(expected.waiting)) {
+      const id = key === 'new' ? done.id : b.waiting.get(key);
+      statuses[key] = await tx.value<WaitingStatus>(
+        'select status from public.waiting_requests where id = $1',
+        [id],
+      );
+    }
+    seen.waiting = statuses;
+  }
+  if (expected.bookedFor) {
+    const booked: Partial<Record<CaseUser, string>> = {};
+    for (const name of CASE_USERS) {
+      const rows = await tx.query<{ code: string }>(
+        `select s.code from public.waiting_requests w
+         join public.reservations r on r.id = w.reservation_id
+         join public.spots s on s.id = r.spot_id
+         where w.user_id = $1 and w.status = 'served'`,
+        [b.users[name]],
+      );
+      if (rows.length > 0) booked[name] = rows[0].code;
+    }
+    seen.bookedFor = booked;
+  }
   return seen;
 }
 
