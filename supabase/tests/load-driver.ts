@@ -34,6 +34,10 @@ export const RULE_MESSAGES: readonly RegExp[] = [
   /^El fin del periodo debe ser posterior al inicio$/,
   /^El título es obligatorio$/,
   /^El nombre no puede superar 80 caracteres$/,
+  /^Ya tienes 3 solicitudes en espera$/,
+  /^Ya tienes una reserva en ese horario$/,
+  /^Solicitud no encontrada$/,
+  /^La solicitud ya no está en espera$/,
 ];
 
 export const isRuleMessage = (message: string) => RULE_MESSAGES.some((re) => re.test(message));
