@@ -102,3 +102,37 @@ for (const theme of THEMES) {
     await expectAccessible(page, `reservation sheet with "Otra hora" (${theme})`);
   });
 }
+
+for (const theme of THEMES) {
+  test(`with nothing free then, a resident waits for a spot and cancels the wait (${theme})`, async ({
+    page,
+  }) => {
+    await useTheme(page, theme);
+    // The one accessible spot goes out of service, so none is free at any hour.
+    await signInAs(page, 'Admin');
+    await navTo(page, 'Plazas').click();
+    await page.getByRole('article', { name: 'D-01', exact: true }).getByRole('switch').click();
+    await expect(page.getByText('D-01 en mantenimiento')).toBeVisible();
+    await page.getByRole('button', { name: 'Cuenta' }).click();
+    await page.getByRole('menuitem', { name: 'Cerrar sesión' }).click();
+    await page.getByRole('button', { name: 'Usuario', exact: true }).click();
+    await expect(nav(page)).toBeVisible();
+
+    await showWindow(page);
+    await page.getByRole('button', { name: 'Accesible' }).click();
+    const offer = page.getByRole('region', { name: 'No hay plazas libres para ese horario' });
+    await expect(offer).toBeVisible();
+    await expectAccessible(page, `the waiting offer (${theme})`);
+    await offer.getByRole('button', { name: 'Avísame si se libera' }).click();
+    await expect(toast(page, 'Te avisaremos si se libera una plaza')).toBeVisible();
+
+    await navTo(page, 'Reservas').click();
+    const waiting = page.getByRole('region', { name: 'En espera' });
+    await expect(waiting.getByRole('listitem')).toHaveCount(1);
+    await expect(waiting).toContainText('Accesible');
+    await expectAccessible(page, `"En espera" (${theme})`);
+    await waiting.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(toast(page, 'Solicitud cancelada')).toBeVisible();
+    await expect(waiting).toHaveCount(0);
+  });
+}

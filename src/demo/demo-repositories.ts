@@ -8,6 +8,7 @@ import { NO_AUTH_RESULT, type AuthResult, type SessionInfo } from '@/data/backen
 import type { AppNotification } from '@/data/models/app-notification';
 import type { Lottery } from '@/data/models/lottery';
 import type { ParkingSettings } from '@/data/models/parking-settings';
+import type { WaitingRequest } from '@/data/models/waiting-request';
 import type { Profile, UserRole } from '@/data/models/profile';
 import type { Reservation } from '@/data/models/reservation';
 import type { Spot, SpotType } from '@/data/models/spot';
@@ -22,7 +23,6 @@ import type { NotificationRepository } from '@/data/repositories/notification-re
 import type { ParkingRepository } from '@/data/repositories/parking-repository';
 import { of, switchMap, type Observable } from 'rxjs';
 import { DemoLoader, lazyRepository } from '@/demo/demo-loader';
-import { freeSpotIds } from '@/demo/demo-free-spots';
 import type { DemoStore } from '@/demo/demo-store';
 import {
   adminRepoProvider,
@@ -104,11 +104,28 @@ export class DemoParkingRepository implements ParkingRepository {
   }
 
   watchFreeSpots(startsAt: Date, minutes: number): Observable<string[]> {
-    return this.store.watch(() => freeSpotIds(this.store, startsAt, minutes));
+    return this.store.watch(() => this.store.freeSpotIds(startsAt, minutes));
   }
 
   createReservation(spotId: string, startsAt: Date, minutes: number): Promise<void> {
     return this.store.createReservation(spotId, startsAt, minutes);
+  }
+
+  watchMyWaiting(userId: string): Observable<WaitingRequest[]> {
+    return this.store.watch(() => this.store.waitingOf(userId).reverse());
+  }
+
+  requestWaiting(
+    startsAt: Date,
+    minutes: number,
+    spotType: SpotType | null,
+    zone: string | null,
+  ): Promise<void> {
+    return this.store.requestWaiting(startsAt, minutes, spotType, zone);
+  }
+
+  cancelWaiting(requestId: string): Promise<void> {
+    return this.store.cancelWaiting(requestId);
   }
 
   checkIn(reservationId: string): Promise<void> {

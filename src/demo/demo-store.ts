@@ -12,6 +12,7 @@ import { ParkingSettings } from '@/data/models/parking-settings';
 import { Profile, type ProfileFields, type UserRole } from '@/data/models/profile';
 import { Reservation, type ReservationFields } from '@/data/models/reservation';
 import { Spot, type SpotFields, type SpotStatus, type SpotType } from '@/data/models/spot';
+import type { WaitingRequest } from '@/data/models/waiting-request';
 import type { WinnerRow } from '@/data/repositories/lottery-repository';
 import {
   broadcast,
@@ -51,7 +52,8 @@ import {
   tick,
 } from '@/demo/demo-reservations';
 import { seed } from '@/demo/demo-seed';
-import { waitingStep } from '@/demo/demo-waiting';
+import { freeSpotIds } from '@/demo/demo-free-spots';
+import { cancelWaiting, requestWaiting, waitingOf, waitingStep } from '@/demo/demo-waiting';
 import { CLOCK_PERIOD_MS } from '@/demo/demo-common';
 
 /** Replacements for a record copy; a replacement can never clear a field to null. */
@@ -310,6 +312,29 @@ export class DemoStore {
 
   checkIn(reservationId: string): Promise<void> {
     return checkIn(this, reservationId);
+  }
+
+  // ---- planning ahead -----------------------------------------------------------------------
+
+  freeSpotIds(startsAt: Date, minutes: number): string[] {
+    return freeSpotIds(this, startsAt, minutes);
+  }
+
+  waitingOf(userId: string): WaitingRequest[] {
+    return waitingOf(this).filter((w) => w.userId === userId);
+  }
+
+  requestWaiting(
+    startsAt: Date,
+    minutes: number,
+    spotType: SpotType | null,
+    zone: string | null,
+  ): Promise<void> {
+    return requestWaiting(this, startsAt, minutes, spotType, zone);
+  }
+
+  cancelWaiting(requestId: string): Promise<void> {
+    return cancelWaiting(this, requestId);
   }
 
   extend(reservationId: string): Promise<void> {

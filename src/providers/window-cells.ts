@@ -3,6 +3,7 @@
  * keyed by its start and length, holding the identifiers of the spots free for it.
  */
 import { atomFamily } from 'jotai-family';
+import type { WaitingRequest } from '@/data/models/waiting-request';
 import { map } from 'rxjs';
 import { currentUserIdProvider, parkingRepoProvider } from '@/providers/backend-cells';
 import { fixed, streamCell } from '@/providers/cells';
@@ -26,3 +27,11 @@ export const freeSpotsProvider = atomFamily((key: string) =>
     );
   }),
 );
+
+/** The user's waiting requests ("Avísame si se libera"), newest first. */
+export const myWaitingProvider = streamCell<WaitingRequest[]>((get) => {
+  const userId = get(currentUserIdProvider);
+  if (userId === null) return fixed([]);
+  const repo = get(parkingRepoProvider);
+  return resilient(() => repo.watchMyWaiting(userId));
+});

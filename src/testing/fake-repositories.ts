@@ -23,6 +23,7 @@ import type { AdminRepository } from '@/data/repositories/admin-repository';
 import type { LotteryRepository } from '@/data/repositories/lottery-repository';
 import type { NotificationRepository } from '@/data/repositories/notification-repository';
 import type { ParkingRepository } from '@/data/repositories/parking-repository';
+import type { WaitingRequest } from '@/data/models/waiting-request';
 import {
   adminRepoProvider,
   lotteryRepoProvider,
@@ -51,6 +52,8 @@ export interface ParkingFixture {
   settings?: ParkingSettings | null;
   /** What every window question answers; loading unless given. */
   freeSpots?: string[];
+  /** The user's waiting requests; loading unless given. */
+  waiting?: WaitingRequest[];
 }
 
 export function fakeParkingRepo(f: ParkingFixture = {}) {
@@ -60,6 +63,7 @@ export function fakeParkingRepo(f: ParkingFixture = {}) {
     f.settings === null ? undefined : (f.settings ?? ParkingSettings.defaults),
   );
   const freeSpots = fakeStream(f.freeSpots);
+  const waiting = fakeStream(f.waiting);
   const repo = {
     watchSpots: vi.fn<ParkingRepository['watchSpots']>(() => spots),
     watchFreeSpots: vi.fn<ParkingRepository['watchFreeSpots']>(() => freeSpots),
@@ -67,6 +71,9 @@ export function fakeParkingRepo(f: ParkingFixture = {}) {
     watchAllReservations: vi.fn<ParkingRepository['watchAllReservations']>(() => reservations),
     watchSettings: vi.fn<ParkingRepository['watchSettings']>(() => settings),
     createReservation: vi.fn<ParkingRepository['createReservation']>(async () => {}),
+    watchMyWaiting: vi.fn<ParkingRepository['watchMyWaiting']>(() => waiting),
+    requestWaiting: vi.fn<ParkingRepository['requestWaiting']>(async () => {}),
+    cancelWaiting: vi.fn<ParkingRepository['cancelWaiting']>(async () => {}),
     checkIn: vi.fn<ParkingRepository['checkIn']>(async () => {}),
     extend: vi.fn<ParkingRepository['extend']>(async () => {}),
     cancel: vi.fn<ParkingRepository['cancel']>(async () => {}),
@@ -75,7 +82,7 @@ export function fakeParkingRepo(f: ParkingFixture = {}) {
     deleteSpot: vi.fn<ParkingRepository['deleteSpot']>(async () => {}),
     updateSettings: vi.fn<ParkingRepository['updateSettings']>(async () => {}),
   } satisfies ParkingRepository;
-  return { ...repo, spots, reservations, settings, freeSpots };
+  return { ...repo, spots, reservations, settings, freeSpots, waiting };
 }
 
 export interface LotteryFixture {

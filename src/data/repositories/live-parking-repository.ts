@@ -5,6 +5,7 @@ import { ParkingSettings } from '@/data/models/parking-settings';
 import { Reservation } from '@/data/models/reservation';
 import { toIso } from '@/data/models/row';
 import { Spot, type SpotType } from '@/data/models/spot';
+import { WaitingRequest } from '@/data/models/waiting-request';
 import type { ParkingRepository } from '@/data/repositories/parking-repository';
 
 const EXTENSION_MINUTES = 30;
@@ -91,6 +92,36 @@ export class LiveParkingRepository implements ParkingRepository {
       p_starts_at: toIso(startsAt),
       p_minutes: minutes,
     });
+  }
+
+  watchMyWaiting(userId: string): Observable<WaitingRequest[]> {
+    return this.backend
+      .stream({
+        table: 'waiting_requests',
+        primaryKey: ['id'],
+        filter: eq('user_id', userId),
+        order: orderBy('created_at'),
+        limit: 50,
+      })
+      .pipe(map((rows) => rows.map((row) => WaitingRequest.fromMap(row))));
+  }
+
+  async requestWaiting(
+    startsAt: Date,
+    minutes: number,
+    spotType: SpotType | null,
+    zone: string | null,
+  ): Promise<void> {
+    await this.backend.rpc('request_waiting', {
+      p_starts_at: toIso(startsAt),
+      p_minutes: minutes,
+      p_type: spotType,
+      p_zone: zone,
+    });
+  }
+
+  async cancelWaiting(requestId: string): Promise<void> {
+    await this.backend.rpc('cancel_waiting', { p_request: requestId });
   }
 
   async checkIn(reservationId: string): Promise<void> {

@@ -2,6 +2,7 @@ import type { Observable } from 'rxjs';
 import type { ParkingSettings } from '@/data/models/parking-settings';
 import type { Reservation } from '@/data/models/reservation';
 import type { Spot, SpotType } from '@/data/models/spot';
+import type { WaitingRequest } from '@/data/models/waiting-request';
 
 /** Spots, reservations and the reservation rules. */
 export interface ParkingRepository {
@@ -16,6 +17,16 @@ export interface ParkingRepository {
    */
   watchFreeSpots(startsAt: Date, minutes: number): Observable<string[]>;
   createReservation(spotId: string, startsAt: Date, minutes: number): Promise<void>;
+  /** The user's waiting requests ("Avísame si se libera"), newest first. */
+  watchMyWaiting(userId: string): Observable<WaitingRequest[]>;
+  /** Asks to be booked a spot of `spotType` (any when null) in `zone` (any when null) once one frees. */
+  requestWaiting(
+    startsAt: Date,
+    minutes: number,
+    spotType: SpotType | null,
+    zone: string | null,
+  ): Promise<void>;
+  cancelWaiting(requestId: string): Promise<void>;
   checkIn(reservationId: string): Promise<void>;
   /** Always by 30 minutes. */
   extend(reservationId: string): Promise<void>;

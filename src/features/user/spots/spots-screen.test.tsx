@@ -6,7 +6,7 @@ import type { Spot } from '@/data/models/spot';
 import { SpotsScreen } from '@/features/user/spots/spots-screen';
 import { makeReservation, makeSpot } from '@/testing/builders';
 import { fakeParkingRepo, repositoryOverrides } from '@/testing/fake-repositories';
-import { renderScreen, resetOverlays, sessionOverrides } from '@/testing/screen-harness';
+import { deferred, renderScreen, resetOverlays, sessionOverrides } from '@/testing/screen-harness';
 
 afterEach(resetOverlays);
 
@@ -241,6 +241,25 @@ describe('SpotsScreen for another hour ("¿Para cuándo?")', () => {
     );
     expect(within(sheet).getByRole('list', { name: 'Resumen' })).toHaveTextContent(
       fmtDayTime(start),
+    );
+  });
+
+  it('offers "Avísame si se libera" when no spot of the chosen type is free then', async () => {
+    const { parking, start, user } = await showWindow();
+    expect(
+      screen.queryByRole('region', { name: 'No hay plazas libres para ese horario' }),
+    ).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Moto' }));
+    const offer = screen.getByRole('region', { name: 'No hay plazas libres para ese horario' });
+    const reply = deferred<void>();
+    parking.requestWaiting.mockReturnValue(reply.promise);
+    await user.dblClick(within(offer).getByRole('button', { name: 'Avísame si se libera' }));
+    await act(async () => reply.resolve());
+    expect(parking.requestWaiting).toHaveBeenCalledTimes(1);
+    expect(parking.requestWaiting).toHaveBeenCalledWith(start, 60, 'moto', null);
+    expect(await toast('Te avisaremos si se libera una plaza')).toHaveAttribute(
+      'data-toast-type',
+      'success',
     );
   });
 });

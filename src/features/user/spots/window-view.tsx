@@ -16,6 +16,7 @@ import type { Spot } from '@/data/models/spot';
 import { freeSpotsProvider, windowKey, type SpotWindow } from '@/providers/window-cells';
 import { showReserveSheet } from '@/features/user/spots/reserve-sheet';
 import { SpotGrid } from '@/features/user/spots/spot-grid';
+import { WaitingOffer } from '@/features/user/spots/waiting-offer';
 import { LegendItem, LegendList } from '@/features/user/spots/spot-filters';
 import { NO_SPOTS_TITLE } from '@/features/user/spots/spots-content';
 import type { SpotFilters } from '@/features/user/spots/spots-rules';
@@ -51,6 +52,9 @@ export function WindowView({ spots, filters, window, mineId }: WindowViewProps) 
         return (
           <Box data-view="window" sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
             <WindowLegend free={counts.free} taken={counts.taken} />
+            {nothingFree(spots, filters, ids) ? (
+              <WaitingOffer window={window} filters={filters} />
+            ) : null}
             {shown.length > 0 ? (
               <SpotGrid spots={shown} mineId={mineId} onTap={onTap} />
             ) : (
@@ -61,6 +65,11 @@ export function WindowView({ spots, filters, window, mineId }: WindowViewProps) 
       }}
     />
   );
+}
+
+/** No spot of the type (and zone) chosen is free for the window. */
+function nothingFree(spots: readonly Spot[], filters: SpotFilters, free: ReadonlySet<string>) {
+  return filterForWindow(spots, { ...filters, freeOnly: true }, free).length === 0;
 }
 
 function WindowLegend({ free, taken }: { free: number; taken: number }) {
