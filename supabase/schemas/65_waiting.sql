@@ -161,8 +161,9 @@ $$;
 -- ends; one for which a spot of its type and zone is free is booked for its owner as an ordinary
 -- reservation under the rules in force (the same function a resident calls, in the owner's name);
 -- one whose booking the rules refuse ends with the refusal sent to its owner, and the spot stays
--- for the next request. The draw lock and every waiting owner's lock come first, in that order,
--- so the spots and reservations locked while booking never come before a resident's lock.
+-- for the next request. The draw lock and the lock of every owner with a request due come first,
+-- in that order, so the spots and reservations locked while booking never come before a
+-- resident's lock.
 create function private.serve_waiting() returns void
 language plpgsql security definer
 set search_path = ''
@@ -174,17 +175,33 @@ declare
   v_reservation uuid;
   v_message text;
   v_claims text := coalesce(current_setting('request.jwt.claims', true), '');
+  v_due uuid[];
 begin
-  if not exists (select 1 from public.waiting_requests where status = 'waiting') then
+  -- Without any lock first: the requests there is something to do for now (a start that came,
+  -- or a spot of their kind free for their window). Most runs find none and lock nothing.
+  select array_agg(w.id order by w.created_at, w.id) into v_due
+  from public.waiting_requests w
+  where w.status = 'waiting'
+    and (w.starts_at <= v_now or exists (
+      select 1
+      from private.free_spots(w.starts_at, w.starts_at + make_interval(mins => w.minutes)) f
+      join public.spots s on s.id = f.spot_id
+      where (w.spot_type is null or s.type = w.spot_type)
+        and (w.zone is null or s.zone = w.zone)
+    ));
+  if v_due is null then
     return;
   end if;
   perform private.lock_draws();
   perform private.lock_resident(w.user_id)
-  from (select distinct user_id from public.waiting_requests where status = 'waiting' order by user_id) w;
+  from (
+    select distinct user_id from public.waiting_requests where id = any(v_due) order by user_id
+  ) w;
 
+  -- Locked now, each is taken again as it stands: its owner may have cancelled it meanwhile.
   for v_req in
     select * from public.waiting_requests
-    where status = 'waiting'
+    where id = any(v_due) and status = 'waiting'
     order by created_at, id
     for update
   loop
