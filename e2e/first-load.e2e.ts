@@ -45,6 +45,26 @@ test('the sign-in page works once the app has taken it over', async ({ page }) =
   await expect(page).toHaveURL(/\/$/);
 });
 
+test('what is typed before the app takes the sign-in over is kept and used', async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/login', { waitUntil: 'commit' });
+  await page.getByRole('textbox', { name: 'Correo' }).fill('irene');
+  release();
+  await appReady(page);
+  await expect(page.getByRole('textbox', { name: 'Correo' })).toHaveValue('irene');
+  // The app checks the text it found, not an empty field of its own.
+  await page.getByLabel('Contraseña').fill('secreto1');
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page.getByText('Correo inválido')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Correo' }).pressSequentially('@zonaro.demo');
+  await expect(page.getByText('Correo inválido')).toBeHidden();
+});
+
 test('a page that is not prerendered arrives empty, so no sign-in form flashes on "/"', async ({
   request,
 }) => {
@@ -57,4 +77,19 @@ test('crawlers get a robots.txt of their own, not the app page', async ({ reques
   const response = await request.get('/robots.txt');
   expect(response.headers()['content-type']).toMatch(/^text\/plain/);
   expect(await response.text()).toBe('User-agent: *\nAllow: /\n');
+});
+
+test('Enter before the app takes the sign-in over never puts the password in an address', async ({
+  page,
+}) => {
+  const addresses: string[] = [];
+  page.on('request', (r) => addresses.push(r.url()));
+  await page.route('**/assets/*.js', () => new Promise<void>(() => {}));
+  await page.goto('/login', { waitUntil: 'commit' });
+  await page.getByRole('textbox', { name: 'Correo' }).fill('irene@zonaro.demo');
+  await page.getByLabel('Contraseña').fill('secreto1');
+  const sent = page.waitForRequest((r) => r.isNavigationRequest() && r.url().includes('/login'));
+  await page.getByLabel('Contraseña').press('Enter');
+  expect((await sent).method()).toBe('POST');
+  expect(addresses.filter((a) => a.includes('secreto1'))).toEqual([]);
 });

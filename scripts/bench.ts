@@ -14,6 +14,7 @@ const SECTIONS: Record<string, () => Promise<Section>> = {
   'admin-dashboard': () => import('./bench/admin-dashboard').then((m) => m.bench),
   'admin-search': () => import('./bench/admin-search').then((m) => m.bench),
   spots: () => import('./bench/spots').then((m) => m.bench),
+  responsiveness: () => import('./bench/responsiveness').then((m) => m.bench),
   'window-query': () => import('./bench/window-query').then((m) => m.bench),
 };
 

@@ -18,6 +18,7 @@ import { registerServiceWorker } from '@/core/pwa/register-service-worker';
 import { ConfigErrorPage } from '@/core/router/config-error-page';
 import { normalizePath, Paths } from '@/core/router/paths';
 import { accessTarget } from '@/core/router/router-notifier';
+import { effectiveBrightness, storedThemeMode } from '@/core/theme/theme-mode';
 import { whenIdle } from '@/core/utils/idle';
 import { DemoLoader } from '@/demo/demo-loader';
 import { demoOverrides } from '@/demo/demo-repositories';
@@ -59,14 +60,19 @@ function render(node: ReactNode) {
 
 /**
  * The path whose markup the page already holds from the build, when the first render will draw
- * exactly that: the same path, and the access rules letting the visitor stay there.
+ * exactly that: the same path, the access rules letting the visitor stay there, and the light
+ * theme.
  */
 function prerenderedPath(store: AppStore): string | null {
   const root = document.getElementById('root');
   const path = root?.dataset.prerendered ?? null;
   if (path === null || normalizePath(window.location.pathname) !== path) return null;
   const auth = { userId: store.get(currentUserIdProvider), profile: null };
-  return accessTarget(path, auth) === null ? path : null;
+  if (accessTarget(path, auth) !== null) return null;
+  // The build draws the light theme. Parts of the page are taken over after the rest, and one
+  // taken over in the dark theme would keep the light markup's colours: draw it anew instead.
+  const platformDark = window.matchMedia('(prefers-color-scheme: dark)').matches;
+  return effectiveBrightness(storedThemeMode(), platformDark) === 'light' ? path : null;
 }
 
 /** After the first paint, while the browser is idle: what the next taps will need. */

@@ -89,6 +89,14 @@ export async function renderPage(
   );
   const { prelude } = await prerender(tree);
   const html = await toText(prelude);
-  const chunks = emotion.extractCriticalToChunks(html);
-  return { html, styles: emotion.constructStyleTagsFromChunks(chunks), title: documentTitle(path) };
+  // Every rule the render made, not only those whose class names are in the markup: some controls
+  // are composed of others whose own classes never reach the markup, and each rule missing here
+  // would be compiled and inserted while the browser takes the page over, restyling the page.
+  const everyClass = Object.keys(cache.inserted).map((id) => `${cache.key}-${id}`);
+  const { styles } = emotion.extractCriticalToChunks(`${html} ${everyClass.join(' ')}`);
+  return {
+    html,
+    styles: emotion.constructStyleTagsFromChunks({ html, styles }),
+    title: documentTitle(path),
+  };
 }

@@ -19,7 +19,7 @@ import { median, ms, preview, printTable, ROOT, slowPage, type BenchContext } fr
 const PORT = 4392;
 
 // Built into a folder of the run's own: node_modules may be shared with other checkouts.
-async function buildFixturePage(outDir: string): Promise<void> {
+export async function buildFixturePage(outDir: string): Promise<void> {
   await build({
     configFile: false,
     root: join(ROOT, 'scripts', 'bench', 'admin-search-page'),
@@ -79,7 +79,7 @@ async function keystroke(page: Page, key: string): Promise<number> {
   return ms;
 }
 
-interface Figures {
+export interface Figures {
   readonly screen: string;
   readonly width: number;
   readonly cpu: number;
@@ -87,7 +87,7 @@ interface Figures {
   readonly rows: number;
 }
 
-async function measure(
+export async function measure(
   ctx: BenchContext,
   url: string,
   screen: 'users' | 'reservations' | 'bare page',
@@ -119,46 +119,47 @@ async function measure(
   }
 }
 
+// Narrowing letter by letter, then widening back to the whole list.
+export const USER_KEYS: readonly string[] = [
+  'm',
+  'a',
+  'r',
+  'i',
+  'Backspace',
+  'Backspace',
+  'Backspace',
+  'Backspace',
+  'z',
+  'Backspace',
+];
+export const RESERVATION_KEYS: readonly string[] = [
+  'b',
+  '-',
+  '0',
+  '7',
+  'Backspace',
+  'Backspace',
+  'Backspace',
+  'Backspace',
+  'a',
+  'n',
+  'Backspace',
+  'Backspace',
+];
+
 export async function bench(ctx: BenchContext): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), 'zonaro-bench-admin-search-'));
   await buildFixturePage(out);
   const server = await preview(out, PORT);
   try {
-    // Narrowing letter by letter, then widening back to the whole list.
-    const users = [
-      'm',
-      'a',
-      'r',
-      'i',
-      'Backspace',
-      'Backspace',
-      'Backspace',
-      'Backspace',
-      'z',
-      'Backspace',
-    ];
-    const reservations = [
-      'b',
-      '-',
-      '0',
-      '7',
-      'Backspace',
-      'Backspace',
-      'Backspace',
-      'Backspace',
-      'a',
-      'n',
-      'Backspace',
-      'Backspace',
-    ];
     const runs: Figures[] = [];
     // The target is for 4× slowdown; the figures without slowdown show what the machine adds.
     for (const cpu of [4, 1]) {
       for (const width of [390, 1280]) {
-        runs.push(await measure(ctx, server.url, 'users', width, cpu, users));
-        runs.push(await measure(ctx, server.url, 'reservations', width, cpu, reservations));
+        runs.push(await measure(ctx, server.url, 'users', width, cpu, USER_KEYS));
+        runs.push(await measure(ctx, server.url, 'reservations', width, cpu, RESERVATION_KEYS));
       }
-      runs.push(await measure(ctx, server.url, 'bare page', 390, cpu, users));
+      runs.push(await measure(ctx, server.url, 'bare page', 390, cpu, USER_KEYS));
     }
     printTable(
       'Search keystroke to painted list (2 000 profiles, 5 000 reservations; target 50 ms at 4× CPU slowdown)',

@@ -14,7 +14,7 @@ const LOADS = 5;
 const STATIC_PAGE = 'bench-static-login.html';
 
 /** The same heading, text and card as the sign-in page, as plain HTML and CSS. */
-const STATIC_HTML = `<!doctype html>
+export const STATIC_HTML = `<!doctype html>
 <html lang="es"><head><meta charset="UTF-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1.0" />
 <title>Ingresar · Zonaro</title>

@@ -114,6 +114,12 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** The value at the p-th fraction of the sorted values (nearest rank): p90 of 8 is the 8th. */
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))];
+}
+
 export const ms = (v: number) => `${v.toFixed(v < 10 ? 2 : 0)} ms`;
 
 /** Prints rows as an aligned table under a title. */

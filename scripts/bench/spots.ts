@@ -28,7 +28,7 @@ const TAPS = 8;
 const VISITS = 5;
 
 /** Milliseconds from the tap's pointer-down to the first frame with the sheet in it. */
-async function tapToSheet(page: Page, index: number): Promise<number> {
+export async function tapToSheet(page: Page, index: number): Promise<number> {
   const tile = page
     .getByRole('group', { name: 'Plazas' })
     .getByRole('button', { name: /^Plaza [ABDEM]-\d+, Disponible$/ })
@@ -41,7 +41,15 @@ async function tapToSheet(page: Page, index: number): Promise<number> {
         'pointerdown',
         (down) =>
           void (async () => {
-            while (!document.querySelector('[role="dialog"] [aria-label="Resumen"]'))
+            // A sheet kept mounted between taps is there all along, hidden: wait for it shown.
+            while (
+              ![...document.querySelectorAll('[role="dialog"]')].some(
+                (d) =>
+                  d.querySelector('[aria-label="Resumen"]') !== null &&
+                  d.closest('[aria-hidden="true"], [inert]') === null &&
+                  getComputedStyle(d).visibility !== 'hidden',
+              )
+            )
               await new Promise((r) => requestAnimationFrame(r));
             // The sheet is in the document: the next frame callback comes after it was drawn.
             await new Promise((r) => requestAnimationFrame(r));
@@ -66,22 +74,27 @@ async function tapToSheet(page: Page, index: number): Promise<number> {
     ]),
   );
   await page.keyboard.press('Escape');
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await page.getByRole('dialog').waitFor({ state: 'hidden' });
   return elapsed;
+}
+
+/** Signs the demo resident in and opens the spots map, then lets the page settle. */
+export async function openSpotsMap(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/login`);
+  await demoSignIn(page, 'Usuario');
+  await page
+    .getByRole('navigation', { name: 'Navegación principal' })
+    .getByRole('button', { name: 'Plazas', exact: true })
+    .click();
+  await page.getByRole('group', { name: 'Plazas' }).waitFor();
+  await page.waitForTimeout(1500);
 }
 
 async function benchTap(ctx: BenchContext): Promise<string[][]> {
   const browser = await ctx.launch();
   try {
     const { context, page } = await slowPage(browser);
-    await page.goto(`${ctx.url}/login`);
-    await demoSignIn(page, 'Usuario');
-    await page
-      .getByRole('navigation', { name: 'Navegación principal' })
-      .getByRole('button', { name: 'Plazas', exact: true })
-      .click();
-    await page.getByRole('group', { name: 'Plazas' }).waitFor();
-    await page.waitForTimeout(1500);
+    await openSpotsMap(page, ctx.url);
     const first = await tapToSheet(page, 0);
     const warm: number[] = [];
     for (let i = 1; i <= TAPS; i++) warm.push(await tapToSheet(page, i % 4));

@@ -6,7 +6,6 @@
  */
 import '@fontsource-variable/inter';
 import type {} from '@mui/x-date-pickers/themeAugmentation';
-import { enUS, esES } from '@mui/material/locale';
 import {
   alpha,
   createTheme,
@@ -18,6 +17,7 @@ import {
   type TypographyVariantsOptions,
 } from '@mui/material/styles';
 import { AppColors, AppPalette, type Brightness } from '@/core/theme/app-colors';
+import { muiSpanish } from '@/core/theme/mui-locale-es';
 
 type M3Style =
   | 'displayLarge'
@@ -520,6 +520,7 @@ export const AppTheme = {
       typography: typography(),
       components: { ...surfaces(p), ...inputs(p), ...buttons(p), ...overlays(p), ...pickers(p) },
     };
-    return createTheme(options, locale === 'es' ? esES : enUS);
+    // The library's own texts are English unless given.
+    return locale === 'es' ? createTheme(options, muiSpanish) : createTheme(options);
   },
 };

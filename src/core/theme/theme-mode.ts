@@ -35,6 +35,13 @@ _mode.onMount = (setMode) => {
   _load(setMode);
 };
 
+/** The mode the cell takes once watched: the stored choice, else light. */
+export function storedThemeMode(): ThemeMode {
+  let mode: ThemeMode = 'light';
+  _load((stored) => (mode = stored));
+  return mode;
+}
+
 function _load(setMode: (mode: ThemeMode) => void): void {
   try {
     const stored = parseThemeMode(storage()?.getItem(THEME_MODE_KEY) ?? null);

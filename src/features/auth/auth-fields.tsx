@@ -21,7 +21,10 @@ export interface AuthFieldProps {
   name: string;
   label: string;
   icon: AppIcon;
-  value: string;
+  /** The text, for a field the caller keeps; absent, the field keeps its own text. */
+  value?: string;
+  /** The first text of a field that keeps its own. */
+  defaultValue?: string;
   onChange: (value: string) => void;
   /** The field's message when invalid; null when valid or not checked yet. */
   error: string | null;
@@ -42,6 +45,7 @@ export function AuthField({
   label,
   icon: Icon,
   value,
+  defaultValue,
   onChange,
   error,
   hint = null,
@@ -71,6 +75,7 @@ export function AuthField({
         name={name}
         label={label}
         value={value}
+        defaultValue={value === undefined ? defaultValue : undefined}
         onChange={(e) => onChange(e.target.value)}
         onKeyDown={onKeyDown}
         type={secret ? 'password' : 'text'}

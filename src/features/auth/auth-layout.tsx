@@ -9,6 +9,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { GlassCard } from '@/core/components/glass-card';
+import { HydrateLater } from '@/core/components/hydrate-later';
 import { STORY_TEASER_TITLE, useOpenStory } from '@/core/components/story-teaser';
 import { AppColors } from '@/core/theme/app-colors';
 import { AuthLogo } from '@/features/auth/auth-logo';
@@ -39,7 +40,9 @@ export function AuthLayout({ title, subtitle, children }: AuthLayoutProps) {
   const card = (
     <GlassCard padding={24} radius={16} sx={{ [WIDE]: { padding: '32px' } }}>
       <Box sx={{ mb: '20px', ...narrowOnly }}>
-        <AuthLogo size={56} />
+        <HydrateLater>
+          <AuthLogo size={56} />
+        </HydrateLater>
       </Box>
       <Typography variant="headlineMedium" component="h1" sx={{ m: 0 }}>
         {title}
@@ -68,7 +71,9 @@ export function AuthLayout({ title, subtitle, children }: AuthLayoutProps) {
       }}
     >
       <Box sx={{ display: 'none', [WIDE]: { display: 'block', minHeight: 0 } }}>
-        <BrandPanel />
+        <HydrateLater>
+          <BrandPanel />
+        </HydrateLater>
       </Box>
       <Box sx={{ flex: 1, display: 'flex', [WIDE]: { minHeight: 0, overflowY: 'auto' } }}>
         <Box
@@ -86,14 +91,16 @@ export function AuthLayout({ title, subtitle, children }: AuthLayoutProps) {
           <div className="z-rise-in" style={{ width: '100%', maxWidth: 440, margin: '0 auto' }}>
             {card}
             <Box sx={{ display: 'flex', justifyContent: 'center', mt: '12px', ...narrowOnly }}>
-              <Button
-                variant="text"
-                onClick={openStory}
-                startIcon={<FavoriteRounded sx={{ color: AppColors.danger }} />}
-                sx={{ color: AppColors.textMuted }}
-              >
-                {STORY_TEASER_TITLE}
-              </Button>
+              <HydrateLater>
+                <Button
+                  variant="text"
+                  onClick={openStory}
+                  startIcon={<FavoriteRounded sx={{ color: AppColors.danger }} />}
+                  sx={{ color: AppColors.textMuted }}
+                >
+                  {STORY_TEASER_TITLE}
+                </Button>
+              </HydrateLater>
             </Box>
           </div>
         </Box>

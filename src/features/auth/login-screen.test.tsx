@@ -57,6 +57,17 @@ describe('LoginScreen', () => {
     expect(repo.signIn).not.toHaveBeenCalled();
   });
 
+  it('after an attempt, the message follows the typing both ways', async () => {
+    const { user, email } = start();
+    await user.type(email(), 'irene');
+    await user.click(screen.getByRole('button', { name: 'Ingresar' }));
+    expect(screen.getByText('Correo inválido')).toBeInTheDocument();
+    await user.type(email(), '@zonaro.demo');
+    expect(screen.queryByText('Correo inválido')).toBeNull();
+    await user.clear(email());
+    expect(screen.getByText('Correo inválido')).toBeInTheDocument();
+  });
+
   it.each([
     ['blank', '     '],
     ['10 000 characters', `${'a'.repeat(5000)}@${'b'.repeat(4999)}`],

@@ -8,14 +8,16 @@ import LoginRounded from '@mui/icons-material/LoginRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useAtomValue } from 'jotai';
-import { useRef, useState, type FormEvent } from 'react';
+import { useCallback, useRef, useState, type FormEvent } from 'react';
 import { GlowButton } from '@/core/components/glow-button';
+import { HydrateLater } from '@/core/components/hydrate-later';
 import { showGlassToast } from '@/core/components/overlays/glass-toast';
 import { useAction } from '@/core/components/use-action';
 import { Env } from '@/core/config/env';
 import { AppColors } from '@/core/theme/app-colors';
 import { authRepoProvider, demoModeProvider } from '@/providers/backend-cells';
-import { AuthField, PasswordToggle } from '@/features/auth/auth-fields';
+import { PasswordToggle } from '@/features/auth/auth-fields';
+import { CheckedAuthField } from '@/features/auth/checked-auth-field';
 import { AuthLayout } from '@/features/auth/auth-layout';
 import { AuthSwitchLine } from '@/features/auth/auth-switch-line';
 import { emailError, signInPasswordError } from '@/features/auth/auth-validation';
@@ -25,13 +27,16 @@ import { Paths } from '@/core/router/paths';
 export function LoginScreen() {
   const demo = useAtomValue(demoModeProvider);
   const repo = useAtomValue(authRepoProvider);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  // The fields keep their own texts (a keystroke redraws only its field); a demo tap fills them
+  // anew with its account.
+  const [preset, setPreset] = useState({ email: '', password: '' });
+  const emailRef = useRef<HTMLInputElement>(null);
   const [hidden, setHidden] = useState(true);
   // Field messages appear from the first attempt on, and then follow the typing.
   const [checked, setChecked] = useState(false);
   const action = useAction();
   const passwordRef = useRef<HTMLInputElement>(null);
+  const focusPassword = useCallback(() => passwordRef.current?.focus(), []);
 
   const signIn = (mail: string, secret: string) => {
     setChecked(true);
@@ -40,12 +45,17 @@ export function LoginScreen() {
   };
 
   const signInAs = (mail: string) => {
-    setEmail(mail);
-    setPassword(Env.demo.password);
+    setPreset({ email: mail, password: Env.demo.password });
     signIn(mail, Env.demo.password);
   };
 
+  const typed = () => ({
+    email: emailRef.current?.value ?? preset.email,
+    password: passwordRef.current?.value ?? preset.password,
+  });
+
   const resetPassword = () => {
+    const { email } = typed();
     if (!email.includes('@')) {
       showGlassToast('Escribe tu correo primero', 'warning');
       return;
@@ -59,37 +69,44 @@ export function LoginScreen() {
   return (
     <AuthLayout title="Bienvenido de nuevo" subtitle="Ingresa para gestionar tus reservas.">
       {demo ? (
-        <DemoAccess
-          busy={action.busy}
-          onUser={() => signInAs(Env.demo.userEmail)}
-          onAdmin={() => signInAs(Env.demo.adminEmail)}
-        />
+        <HydrateLater>
+          <DemoAccess
+            busy={action.busy}
+            onUser={() => signInAs(Env.demo.userEmail)}
+            onAdmin={() => signInAs(Env.demo.adminEmail)}
+          />
+        </HydrateLater>
       ) : null}
       <Box
         component="form"
+        // Before the app takes the drawn page over, Enter submits natively: never in the URL.
+        method="post"
         noValidate
         aria-label="Ingresar"
         onSubmit={(e: FormEvent) => e.preventDefault()}
         sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
       >
-        <AuthField
+        <CheckedAuthField
+          key={`email-${preset.email}`}
           name="email"
           label="Correo"
           icon={AlternateEmailRounded}
-          value={email}
-          onChange={setEmail}
-          error={checked ? emailError(email) : null}
+          defaultValue={preset.email}
+          validate={emailError}
+          checked={checked}
           autoComplete="email"
           inputMode="email"
-          onNext={() => passwordRef.current?.focus()}
+          inputRef={emailRef}
+          onNext={focusPassword}
         />
-        <AuthField
+        <CheckedAuthField
+          key={`password-${preset.password}`}
           name="password"
           label="Contraseña"
           icon={LockRounded}
-          value={password}
-          onChange={setPassword}
-          error={checked ? signInPasswordError(password) : null}
+          defaultValue={preset.password}
+          validate={signInPasswordError}
+          checked={checked}
           autoComplete="current-password"
           secret={hidden}
           inputRef={passwordRef}
@@ -113,9 +130,14 @@ export function LoginScreen() {
           icon={LoginRounded}
           expand
           loading={action.busy}
-          onPressed={() => signIn(email, password)}
+          onPressed={() => {
+            const { email, password } = typed();
+            signIn(email, password);
+          }}
         />
-        <AuthSwitchLine question="¿No tienes cuenta?" link="Crear cuenta" to={Paths.register} />
+        <HydrateLater>
+          <AuthSwitchLine question="¿No tienes cuenta?" link="Crear cuenta" to={Paths.register} />
+        </HydrateLater>
       </Box>
     </AuthLayout>
   );

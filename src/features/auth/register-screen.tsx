@@ -64,6 +64,8 @@ export function RegisterScreen() {
     <AuthLayout title="Crea tu cuenta" subtitle="Reserva plazas y participa en sorteos.">
       <Box
         component="form"
+        // Before the app takes the drawn page over, Enter submits natively: never in the URL.
+        method="post"
         noValidate
         aria-label="Crear cuenta"
         onSubmit={(e: FormEvent) => e.preventDefault()}

@@ -31,7 +31,8 @@ export type { SheetClose };
 
 export const SHEET_PANEL_MIN_WIDTH = 700;
 
-function sheetForm(): SheetEntry['form'] {
+/** The form a sheet asked for now would take. */
+export function sheetForm(): SheetEntry['form'] {
   if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return 'bottom';
   return window.matchMedia(`(min-width: ${SHEET_PANEL_MIN_WIDTH}px)`).matches ? 'panel' : 'bottom';
 }
@@ -70,9 +71,10 @@ function subscribeViewport(onChange: () => void): () => void {
  * in the frame callback that is the layout the frame needs anyway, while read at mount it came
  * before the modal's own one and was thrown away. A lift found there is drawn in the same frame.
  */
-function useKeyboardInset(): number {
+function useKeyboardInset(open: boolean): number {
   const [inset, setInset] = useState(0);
   useEffect(() => {
+    if (!open) return;
     const update = () => setInset(keyboardInset());
     const frame = requestAnimationFrame(() => flushSync(update));
     const unsubscribe = subscribeViewport(update);
@@ -80,7 +82,7 @@ function useKeyboardInset(): number {
       cancelAnimationFrame(frame);
       unsubscribe();
     };
-  }, []);
+  }, [open]);
   return inset;
 }
 
@@ -231,29 +233,41 @@ interface Drag {
  * drawer's own motion, whose layout reads made a tap wait before the sheet appeared. The page
  * scrolls in its own scroller, so there is no body scroll to lock.
  */
-function BottomSheet({
+export function BottomSheet({
   children,
   closing,
   onDismiss,
+  open = true,
+  kept = false,
 }: {
   children: ReactNode;
   closing: boolean;
   onDismiss: () => void;
+  /** With `kept`, a closed sheet stays mounted: hidden, inert and out of the accessibility tree. */
+  open?: boolean;
+  kept?: boolean;
 }) {
   const reduce = useReducedMotion();
-  const inset = useKeyboardInset();
+  const inset = useKeyboardInset(open);
   const [entered, setEntered] = useState(reduce);
+  // A kept sheet slides in again at each open.
+  const [wasOpen, setWasOpen] = useState(open);
+  if (wasOpen !== open) {
+    setWasOpen(open);
+    if (!open) setEntered(reduce);
+  }
   // How far the sheet is pulled down; null while no drag is under way.
   const [offset, setOffset] = useState<number | null>(null);
   const drag = useRef<Drag | null>(null);
   const sheet = useRef<HTMLDivElement | null>(null);
   useNamedByHeading(sheet, false);
   useEffect(() => {
+    if (!open) return;
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => setEntered(true));
     });
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [open]);
 
   const shown = entered && !closing;
   const dragging = offset !== null;
@@ -284,8 +298,14 @@ function BottomSheet({
   };
 
   return (
-    <Modal open hideBackdrop disableScrollLock onClose={closing ? undefined : onDismiss}>
-      <Box sx={SHEET_ROOT_SX} tabIndex={-1}>
+    <Modal
+      open={open}
+      keepMounted={kept}
+      hideBackdrop
+      disableScrollLock
+      onClose={closing ? undefined : onDismiss}
+    >
+      <Box sx={SHEET_ROOT_SX} tabIndex={-1} inert={!open || undefined}>
         <div
           role="button"
           aria-label={BARRIER_LABEL}

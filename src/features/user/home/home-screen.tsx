@@ -10,12 +10,14 @@ import { useAtomValue } from 'jotai';
 import { FadeSlide } from '@/core/components/animations';
 import { PageBody } from '@/core/components/page-body';
 import { StoryTeaser } from '@/core/components/story-teaser';
+import { useFirstDelivery } from '@/core/components/use-first-delivery';
 import { AppColors } from '@/core/theme/app-colors';
 import { valueOf } from '@/providers/cells';
 import {
   currentProfileProvider,
   lotteriesProvider,
   myOpenReservationProvider,
+  myReservationsProvider,
   spotsProvider,
 } from '@/providers/data-cells';
 import { ActiveReservationCard } from '@/features/user/reservations/active-reservation-card';
@@ -31,14 +33,22 @@ import {
 import { HeroCta, HeroSlot } from '@/features/user/home/hero-slot';
 import { LiveCounters, NextLotteryCard } from '@/features/user/home/home-sections';
 
+/** How long the page waits for its cells before it shows their loading states. */
+export const HOME_PATIENCE_MS = 400;
+
 export function HomeScreen() {
   const profile = valueOf(useAtomValue(currentProfileProvider));
   const spots = useAtomValue(spotsProvider);
   const open = useAtomValue(myOpenReservationProvider);
   const lotteries = useAtomValue(lotteriesProvider);
+  const ready = useFirstDelivery(
+    [spots, lotteries, useAtomValue(myReservationsProvider)],
+    HOME_PATIENCE_MS,
+  );
   const counts = homeCounts(valueOf(spots) ?? []);
   const lottery = nextLottery(valueOf(lotteries) ?? []);
 
+  if (!ready) return <PageBody maxWidth={HOME_MAX_WIDTH}>{null}</PageBody>;
   return (
     <ScreenPresence>
       <PageBody maxWidth={HOME_MAX_WIDTH}>

@@ -6,7 +6,7 @@
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FadeSlide } from '@/core/components/animations';
 import { AsyncView } from '@/core/components/async-view';
 import { EmptyState } from '@/core/components/common';
@@ -15,10 +15,17 @@ import { preloadModals } from '@/core/components/overlays/overlay-host';
 import { PageBody } from '@/core/components/page-body';
 import { whenIdle } from '@/core/utils/idle';
 import type { Spot } from '@/data/models/spot';
-import { valueOf } from '@/providers/cells';
 import { myOpenReservationProvider, settingsProvider, spotsProvider } from '@/providers/data-cells';
 import type { SpotWindow } from '@/providers/window-cells';
-import { ReserveFormWarmUp, showReserveSheet } from '@/features/user/spots/reserve-sheet';
+import { sheetForm } from '@/core/components/overlays/glass-sheet';
+import { valueOf } from '@/providers/cells';
+import {
+  KeptReserveSheet,
+  newReserveSheet,
+  openReserveSheet,
+  type ReserveSheetHandle,
+} from '@/features/user/spots/kept-reserve-sheet';
+import { ReserveFormWarmUp } from '@/features/user/spots/reserve-sheet';
 import { FilterRow, SpotLegend } from '@/features/user/spots/spot-filters';
 import { SpotGrid } from '@/features/user/spots/spot-grid';
 import { NO_SPOTS_TITLE, SPOTS_MAX_WIDTH } from '@/features/user/spots/spots-content';
@@ -34,14 +41,14 @@ import {
   type SpotFilters,
 } from '@/features/user/spots/spots-rules';
 
-function onTileTap(spot: Spot): void {
+function onTileTap(spot: Spot, sheet: ReserveSheetHandle): void {
   const outcome = tapOutcome(spot);
   switch (outcome.kind) {
     case 'lottery':
       showGlassToast(outcome.message, 'info');
       return;
     case 'reserve':
-      void showReserveSheet(spot);
+      void openReserveSheet(sheet, spot);
       return;
     case 'unavailable':
       showGlassToast(outcome.message, 'warning', { subtitle: outcome.subtitle });
@@ -54,7 +61,7 @@ function onTileTap(spot: Spot): void {
  * compiles and styles the form. A failed fetch is tried again at the tap. Its own state, so the
  * map is not drawn again.
  */
-function SheetPrefetch({ spot }: { spot: Spot }) {
+function SheetPrefetch({ spot, sheet }: { spot: Spot; sheet: ReserveSheetHandle }) {
   const [warm, setWarm] = useState(false);
   useEffect(() => {
     let live = true;
@@ -69,7 +76,13 @@ function SheetPrefetch({ spot }: { spot: Spot }) {
       cancel();
     };
   }, []);
-  return warm ? <ReserveFormWarmUp spot={spot} /> : null;
+  if (!warm) return null;
+  // On a phone the sheet stays mounted, hidden, so a tap only opens it.
+  return sheetForm() === 'bottom' ? (
+    <KeptReserveSheet handle={sheet} first={spot} />
+  ) : (
+    <ReserveFormWarmUp spot={spot} />
+  );
 }
 
 export function SpotsScreen() {
@@ -79,9 +92,13 @@ export function SpotsScreen() {
   const rules = rulesOrDefaults(valueOf(useAtomValue(settingsProvider)));
   const [filters, setFilters] = useState<SpotFilters>(NO_FILTERS);
   const [window, setWindow] = useState<SpotWindow | null>(null);
+  const [sheet] = useState(newReserveSheet);
+  const onTap = useCallback((spot: Spot) => onTileTap(spot, sheet), [sheet]);
+  const first = valueOf(spots)?.[0] ?? null;
 
   return (
     <PageBody maxWidth={SPOTS_MAX_WIDTH}>
+      {first !== null ? <SheetPrefetch spot={first} sheet={sheet} /> : null}
       <AsyncView
         value={spots}
         data={(all) => {
@@ -94,7 +111,6 @@ export function SpotsScreen() {
               <FadeSlide delay={40}>
                 <WindowControl window={window} rules={rules} onChange={setWindow} />
               </FadeSlide>
-              {all.length > 0 ? <SheetPrefetch spot={all[0]} /> : null}
               {window !== null ? (
                 <WindowView
                   spots={all}
@@ -108,7 +124,7 @@ export function SpotsScreen() {
                     <SpotLegend spots={all} />
                   </FadeSlide>
                   {shown.length > 0 ? (
-                    <SpotGrid spots={shown} mineId={mine?.spotId ?? null} onTap={onTileTap} />
+                    <SpotGrid spots={shown} mineId={mine?.spotId ?? null} onTap={onTap} />
                   ) : (
                     <EmptyState icon={SearchOffRounded} title={NO_SPOTS_TITLE} />
                   )}
