@@ -111,7 +111,7 @@ test("the figures follow the demo's simulated residents without a reload", async
 test('a broadcast is refused without a title and then reaches everybody', async ({ page }) => {
   await signInAs(page, 'Admin');
   await page.getByRole('button', { name: 'Enviar aviso general' }).click();
-  const sheet = page.getByRole('dialog');
+  const sheet = page.getByRole('dialog').filter({ hasText: 'Aviso general' });
   await sheet.getByRole('button', { name: 'Enviar a todos' }).click();
   await expect(page.getByText('Escribe un título')).toBeVisible();
 
@@ -123,11 +123,17 @@ test('a broadcast is refused without a title and then reaches everybody', async 
     'true',
   );
   await sheet.getByRole('button', { name: 'Enviar a todos' }).click();
+  // Asked first, with the notice as it will read.
+  const question = page.getByRole('dialog', { name: '¿Enviar este aviso a todos?' });
+  await expect(question).toContainText('Corte de agua: Mañana de 8:00 a 12:00.');
+  await question.getByRole('button', { name: 'Enviar', exact: true }).click();
   // Every account of the demo, the sender's included.
   await expect(page.getByText('Aviso enviado a 14 usuarios')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  // The sender's own inbox got it: the shell raises it as a new notice.
-  await expect(page.getByText('Mañana de 8:00 a 12:00.')).toBeVisible();
+  // The sender's own inbox got it, without a second toast repeating the first.
+  await page.getByRole('button', { name: /^Notificaciones, \d+ sin leer$/ }).click();
+  await expect(page.getByRole('main').getByText('Mañana de 8:00 a 12:00.')).toBeVisible();
+  await expect(page.locator('[data-toast-type]', { hasText: 'Corte de agua' })).toHaveCount(0);
 });
 
 test('saved rules show again when the form is reopened', async ({ page }) => {

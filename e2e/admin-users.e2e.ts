@@ -45,7 +45,7 @@ test('creates a user, makes them an administrator and deletes them after confirm
   page,
 }) => {
   await openUsers(page);
-  await expect(page.getByText('1 administradores')).toBeVisible();
+  await expect(page.getByText('1 administrador', { exact: true })).toBeVisible();
 
   const form = await openCreateSheet(page);
   await form.name.fill('Jorge Ortega');

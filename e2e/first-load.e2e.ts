@@ -79,6 +79,20 @@ test('crawlers get a robots.txt of their own, not the app page', async ({ reques
   expect(await response.text()).toBe('User-agent: *\nAllow: /\n');
 });
 
+test("the story's headline takes the display size from 760 wide, also on the drawn page", async ({
+  page,
+}, { project }) => {
+  await page.goto('/historia');
+  await appReady(page);
+  const headline = page.getByRole('heading', { level: 1 });
+  const size = () => headline.evaluate((h) => getComputedStyle(h).fontSize);
+  expect(await size()).toBe(project.name === 'wide' ? '36px' : '26px');
+  await page.setViewportSize({ width: 760, height: 800 });
+  await expect.poll(size).toBe('36px');
+  await page.setViewportSize({ width: 759, height: 800 });
+  await expect.poll(size).toBe('26px');
+});
+
 test('Enter before the app takes the sign-in over never puts the password in an address', async ({
   page,
 }) => {

@@ -67,13 +67,20 @@ test('the bell opens the notices newest first with their unread marks', async ({
   await expect(tiles(page).nth(2)).not.toHaveAttribute('data-unread');
 });
 
-test('tapping a notice marks it read and the badge drops by one; "Marcar todas" empties it', async ({
+test('tapping a notice marks it read and opens what it is about; "Marcar todas" empties the badge', async ({
   page,
 }) => {
   await openInbox(page);
   const first = tile(page, 'Nuevo sorteo: Sorteo relámpago · Zona A');
   await first.getByRole('button', { name: /^Sin leer\. / }).click();
+  // The lotteries page, with that lottery's card in view.
+  await expect(page).toHaveURL(/\/lotteries$/);
+  await expect(
+    page.getByRole('article', { name: 'Sorteo relámpago · Zona A' }).first(),
+  ).toBeInViewport();
   await expect(badge(page)).toHaveText('1');
+
+  await page.getByRole('button', { name: /^Notificaciones/ }).click();
   await expect(page.getByRole('heading', { name: '1 sin leer' })).toBeVisible();
   await expect(first).not.toHaveAttribute('data-unread');
   await expect(first.getByRole('button', { name: /^Sin leer/ })).toHaveCount(0);

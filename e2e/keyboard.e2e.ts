@@ -180,3 +180,21 @@ for (const who of ['Usuario', 'Admin'] as const) {
     await expect(page).toHaveURL(/\/login$/);
   });
 }
+
+test('the drawn sign-in page shows the ring on its buttons and links before the app takes it over', async ({
+  page,
+}) => {
+  await page.route('**/assets/*.js', () => new Promise<void>(() => {}));
+  await page.goto('/login', { waitUntil: 'commit' });
+  const story = page.getByRole('button', { name: /¿Por qué nació Zonaro\?/ });
+  await story.waitFor();
+  // Text fields show their focus once the app runs; the buttons and links must show it at once.
+  for (let step = 0; step < 30; step++) {
+    await page.keyboard.press('Tab');
+    const focused = await focusedElement(page);
+    const field = await page.evaluate(() => document.activeElement instanceof HTMLInputElement);
+    if (focused !== null && !field) expect(focused.ring, `ring on "${focused.name}"`).toBe(true);
+    if (await story.evaluate((el) => el === document.activeElement)) return;
+  }
+  throw new Error('the Tab key never reached the story link');
+});

@@ -99,6 +99,8 @@ test('"Sistema" follows the device’s colour scheme live', async ({ page }) => 
 test('signing out from the profile leaves the signed-in area', async ({ page }) => {
   await openProfile(page);
   await page.getByRole('main').getByRole('button', { name: 'Cerrar sesión' }).click();
+  const question = page.getByRole('dialog', { name: '¿Cerrar sesión?' });
+  await question.getByRole('button', { name: 'Cerrar sesión' }).click();
   await expect(page).toHaveURL(/\/login$/);
 });
 

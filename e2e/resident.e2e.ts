@@ -121,8 +121,14 @@ test.describe('a resident', () => {
     const history = await page.getByRole('button', { name: /^Historial/ }).textContent();
     const past = Number(/\((\d+)\)/.exec(history!)![1]);
 
+    const notices = page.getByRole('button', { name: /^Notificaciones/ });
+    const unread = async () =>
+      Number(/, (\d+) sin leer$/.exec((await notices.getAttribute('aria-label')) ?? '')?.[1] ?? 0);
+    const unreadBefore = await unread();
     await card(page).getByRole('button', { name: 'Llegué · Check-in' }).click();
-    await expect(toast(page, 'Check-in realizado').first()).toBeVisible();
+    // The store's notice about the check-in reaches the inbox but raises no second toast.
+    await expect.poll(unread).toBe(unreadBefore + 1);
+    await expect(toast(page, 'Check-in realizado')).toHaveCount(1);
     await expect(card(page)).toContainText('Activa');
     await expect(card(page)).toContainText('restantes');
     await expect(card(page).getByRole('button', { name: 'Llegué · Check-in' })).toHaveCount(0);
@@ -157,7 +163,7 @@ test.describe('a resident', () => {
     await expect(tile).toHaveAccessibleName(`Plaza ${code}, Disponible`);
   });
 
-  test("sees each of the store's refusals as its message, with nothing changed", async ({
+  test('is told beforehand what the store would refuse, and sees its refusal otherwise', async ({
     page,
   }) => {
     // Arriving in an hour, for the longest stay the rules allow.
@@ -165,19 +171,18 @@ test.describe('a resident', () => {
     await navTo(page, 'Reservas').click();
     const range = await card(page).getByText(/→/).textContent();
 
-    await card(page).getByRole('button', { name: 'Llegué · Check-in' }).click();
-    await expect(
-      toast(page, 'Aún es temprano: el check-in abre 15 minutos antes del inicio'),
-    ).toHaveAttribute('data-toast-type', 'error');
-    await expect(card(page)).toContainText('Pendiente');
-
-    await card(page).getByRole('button', { name: '+30 min' }).click();
-    await expect(toast(page, 'Superarías la duración máxima de 240 minutos')).toHaveAttribute(
-      'data-toast-type',
-      'error',
-    );
+    // Too early to check in, and at the longest stay already: both buttons say why instead of
+    // failing after the tap (the store would refuse them too).
+    const checkIn = card(page).getByRole('button', { name: 'Llegué · Check-in' });
+    await expect(checkIn).toBeDisabled();
+    await expect(checkIn).toHaveAccessibleDescription(/^Check-in desde las \d\d:\d\d$/);
+    const extend = card(page).getByRole('button', { name: '+30 min' });
+    await expect(extend).toBeDisabled();
+    await expect(extend).toHaveAccessibleDescription('Máximo 240 min');
+    await extend.click({ force: true });
     await expect(card(page).getByText(/→/)).toHaveText(range!);
-    await expect(card(page).getByRole('button', { name: '+30 min' })).toBeEnabled();
+    await expect(card(page)).toContainText('Pendiente');
+    await expect(page.locator('[data-toast-type="error"]')).toHaveCount(0);
 
     // A second reservation over the limit of one: the sheet stays open with what was chosen.
     const other = await openSheetOnFreeSpot(page, 1);

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { expectNoSidewaysScroll, goInApp, nav, signInAs } from './kit';
+import { expectNoSidewaysScroll, goInApp, nav, pageAtRest, signInAs } from './kit';
 
 const PAGES = {
   Usuario: [
@@ -34,6 +34,25 @@ for (const who of ['Usuario', 'Admin'] as const) {
         tall: h.scrollHeight - h.clientHeight,
       }));
       expect(fit, `room for "${title}"`).toEqual({ wide: 0, tall: 0 });
+    }
+  });
+}
+
+for (const who of ['Usuario', 'Admin'] as const) {
+  test(`no page area of the ${who === 'Admin' ? 'administrator' : 'resident'} scrolls sideways`, async ({
+    page,
+  }) => {
+    await signInAs(page, who);
+    const shared = [
+      ['/notifications', 'Notificaciones'],
+      ['/profile', 'Mi perfil'],
+    ] as const;
+    for (const [path, title] of who === 'Admin' ? [...PAGES.Admin, ...shared] : PAGES.Usuario) {
+      await goInApp(page, path);
+      await expect(page.getByRole('banner').getByRole('heading', { level: 1 })).toHaveText(title);
+      await pageAtRest(page);
+      // A swipe meant for a row must never pan the whole page.
+      await expectNoSidewaysScroll(page, path);
     }
   });
 }

@@ -252,8 +252,27 @@ export async function setMaintenance(
   const spot = store.spotById(spotId);
   if (!spot) throw new AppException('La plaza no existe');
   store._replace(store.spots, (s) => s.id === spotId, store._spot(spot, { maintenance: value }));
+  if (value && !spot.maintenance) tellHoldersOfMaintenance(store, spotId, spot.code);
   store._refreshSpots();
   store.emit();
+}
+
+/** Whoever holds a reservation of the spot that has not ended hears that it went out of service. */
+function tellHoldersOfMaintenance(store: DemoStore, spotId: string, code: string): void {
+  const now = Date.now();
+  const holders = new Set(
+    store.reservations
+      .filter((r) => r.spotId === spotId && r.isOpen && r.endsAt.getTime() > now)
+      .map((r) => r.userId),
+  );
+  for (const userId of holders) {
+    store.notify(
+      userId,
+      'Plaza en mantenimiento',
+      `La plaza ${code} pasó a mantenimiento. Revisa tu reserva.`,
+      'warning',
+    );
+  }
 }
 
 export async function deleteSpot(store: DemoStore, spotId: string): Promise<void> {

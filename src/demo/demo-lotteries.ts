@@ -134,8 +134,15 @@ export async function cancelLottery(store: DemoStore, lotteryId: string): Promis
     (l) => l.id === lotteryId,
     store._lottery(lottery, { status: 'cancelled' }),
   );
+  // The residents heard of it when it was published; nobody is left waiting for its draw.
+  for (const p of store.profiles) {
+    if (p.role === 'admin') continue;
+    store.notify(p.id, `Sorteo cancelado: ${lottery.title}`, CANCELLED_BODY, 'warning');
+  }
   store.emit();
 }
+
+const CANCELLED_BODY = 'Este sorteo no se realizará.';
 
 export async function draw(store: DemoStore, lotteryId: string): Promise<DrawResult> {
   await store._delay(DRAW_DELAY_MS);

@@ -32,7 +32,7 @@ import {
 } from '@/providers/backend-cells';
 import { override, type Override } from '@/providers/cells';
 import { makeProfile } from '@/testing/builders';
-import { fakeAuthRepo, sessionOverrides } from '@/testing/screen-harness';
+import { fakeAuthRepo, sessionOverrides, type SessionCells } from '@/testing/screen-harness';
 
 /**
  * A stream that holds its latest value for every subscriber: it starts with `initial`, or stays
@@ -167,7 +167,7 @@ export interface AdminFixture extends ParkingFixture {
   lotteries?: Lottery[];
   /** The users list; `me` alone unless given. */
   profiles?: Profile[];
-  online?: ReadonlySet<string>;
+  online?: SessionCells['online'];
   /** The signed-in administrator; `ADMIN` unless given. */
   me?: Profile;
 }

@@ -893,11 +893,19 @@ const lotteryCases: RuleCase[] = [
     expect: { error: 'Solo administradores' },
   },
   {
-    name: 'an administrator cancels an open lottery',
+    name: 'an administrator cancels an open lottery, and every resident hears of it',
     fixture: { lotteries: [openLottery] },
     actor: 'admin',
     action: { op: 'cancelLottery', lottery: 'l' },
-    expect: { ok: { lottery: { key: 'l', status: 'cancelled' }, notices: {} } },
+    expect: {
+      ok: {
+        lottery: { key: 'l', status: 'cancelled' },
+        notices: {
+          resident: ['Sorteo cancelado: Plazas fijas'],
+          neighbour: ['Sorteo cancelado: Plazas fijas'],
+        },
+      },
+    },
   },
   // A drawn lottery cancelled afterwards would leave its winners their spots.
   ...(['drawn', 'cancelled'] as const).map((status): RuleCase => ({
@@ -1143,13 +1151,24 @@ const adminCases: RuleCase[] = [
     expect: { error: 'Solo administradores' },
   },
   {
-    name: 'maintenance overrides an occupied spot without touching its reservation',
+    name: 'maintenance overrides an occupied spot without touching its reservation, and tells its holder',
     fixture: { spots: [A01], reservations: [activeStay] },
     actor: 'admin',
     action: { op: 'setMaintenance', spot: 'a', value: true },
     expect: {
-      ok: { spots: { a: 'maintenance' }, reservation: { key: 'r', status: 'active' }, notices: {} },
+      ok: {
+        spots: { a: 'maintenance' },
+        reservation: { key: 'r', status: 'active' },
+        notices: { resident: ['Plaza en mantenimiento'] },
+      },
     },
+  },
+  {
+    name: 'maintenance switched on again tells nobody again',
+    fixture: { spots: [{ ...A01, maintenance: true }], reservations: [activeStay] },
+    actor: 'admin',
+    action: { op: 'setMaintenance', spot: 'a', value: true },
+    expect: { ok: { spots: { a: 'maintenance' }, notices: {} } },
   },
   {
     name: 'only administrators change the rules',

@@ -8,12 +8,13 @@
  */
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render } from '@testing-library/react';
-import { Provider, atom, type Atom } from 'jotai';
+import { Provider, atom, type Atom, type PrimitiveAtom } from 'jotai';
 import type { ReactElement } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation, type RouteObject } from 'react-router';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { vi } from 'vitest';
 import { OverlayHost } from '@/core/components/overlays/overlay-host';
+import { resetOwnActions } from '@/core/components/overlays/action-echo';
 import { overlayStore } from '@/core/components/overlays/overlay-store';
 import { AppTheme } from '@/core/theme/app-theme';
 import type { AuthResult } from '@/data/backend/session';
@@ -63,7 +64,8 @@ export interface SessionCells {
   userId?: string | null | Atom<string | null>;
   demo?: boolean;
   notices?: Observable<AppNotification[]>;
-  online?: ReadonlySet<string>;
+  /** Who is online; a writable cell when the test changes it. */
+  online?: ReadonlySet<string> | PrimitiveAtom<AsyncValue<ReadonlySet<string>>>;
 }
 
 /** Replacements for the sign-in, mode, repository and presence cells, none touching a backend. */
@@ -87,7 +89,12 @@ export function sessionOverrides({
     override(authRepoProvider, atom<AuthRepository>(repo)),
     override(notificationRepoProvider, atom<NotificationRepository>(notificationRepo)),
     override(currentUserIdProvider, userCell),
-    override(onlineUsersProvider, atom(AsyncValue.data(new Set(online)))),
+    override(
+      onlineUsersProvider,
+      online instanceof Set
+        ? atom(AsyncValue.data(new Set(online)))
+        : (online as PrimitiveAtom<AsyncValue<ReadonlySet<string>>>),
+    ),
   ];
 }
 
@@ -140,4 +147,5 @@ export function renderScreen(screen: ReactElement, options: RenderOptions = {}) 
 /** Clears toasts and dialogs left by a test (and their timers). */
 export function resetOverlays(): void {
   act(() => overlayStore.reset());
+  resetOwnActions();
 }

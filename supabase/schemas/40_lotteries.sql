@@ -166,6 +166,32 @@ create trigger lotteries_announce
   after insert on public.lotteries
   for each row execute function private.announce_lottery();
 
+-- The residents heard of the lottery when it was published; they hear of its cancellation too,
+-- so nobody waits for a draw that will not come. Locked as the announcement locks.
+create function private.announce_lottery_cancelled() returns trigger
+language plpgsql security definer
+set search_path = ''
+as $$
+begin
+  insert into public.notifications (user_id, title, body, type)
+  select p.id,
+         'Sorteo cancelado: ' || new.title,
+         'Este sorteo no se realizará.',
+         'warning'
+  from public.profiles p
+  where p.role <> 'admin'
+  order by p.created_at
+  for key share of p;
+  return null;
+end
+$$;
+
+create trigger lotteries_announce_cancelled
+  after update of status on public.lotteries
+  for each row
+  when (old.status = 'open' and new.status = 'cancelled')
+  execute function private.announce_lottery_cancelled();
+
 -- Entry counts follow the entries, whoever adds or removes them: joining, leaving, or the
 -- cascade of a deleted account. The lotteries are locked in id order.
 create function private.recount_entries(p_lotteries uuid[]) returns void
@@ -482,6 +508,7 @@ revoke all on function
   private.prepare_lottery(),
   private.check_lottery_status(),
   private.announce_lottery(),
+  private.announce_lottery_cancelled(),
   private.recount_entries(uuid[]),
   private.recount_entries_of_new_rows(),
   private.recount_entries_of_old_rows(),

@@ -29,6 +29,8 @@ export interface GlowButtonProps {
   compact?: boolean;
   /** 'submit' lets a form's Enter key run it; it still does nothing while disabled. */
   type?: 'button' | 'submit';
+  /** The id of a line that says more, e.g. why the button is disabled. */
+  describedBy?: string;
   sx?: SxProps<Theme>;
 }
 
@@ -86,6 +88,7 @@ export function GlowButton({
   expand = false,
   compact = false,
   type = 'button',
+  describedBy,
   sx,
 }: GlowButtonProps) {
   const [hovered, setHovered] = useState(false);
@@ -115,6 +118,7 @@ export function GlowButton({
       type={type}
       aria-disabled={enabled ? undefined : true}
       aria-busy={loading || undefined}
+      aria-describedby={describedBy}
       data-variant={variant}
       data-hovered={hovered || undefined}
       onClick={onClick}

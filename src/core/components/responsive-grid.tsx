@@ -12,12 +12,23 @@ export interface ResponsiveGridProps {
   children: ReactNode;
   minTileWidth: number;
   spacing: number;
+  /**
+   * Columns kept however narrow the grid gets (never more than there are tiles): small counter
+   * tiles read better two abreast on a phone than as a tall stack of wide cards.
+   */
+  minColumns?: number;
 }
 
-export function ResponsiveGrid({ children, minTileWidth, spacing }: ResponsiveGridProps) {
+export function ResponsiveGrid({
+  children,
+  minTileWidth,
+  spacing,
+  minColumns = 1,
+}: ResponsiveGridProps) {
   const [ref, width] = useWidth();
   const tiles = Children.toArray(children);
-  const { columns } = gridLayout(tiles.length, width, minTileWidth, spacing);
+  const fitted = gridLayout(tiles.length, width, minTileWidth, spacing).columns;
+  const columns = Math.max(fitted, Math.min(minColumns, tiles.length));
   return (
     <Box
       ref={ref}

@@ -3,9 +3,13 @@
  * call, and afterwards touches the screen only while it is still shown: the success toast or the
  * error toast (the failure worded by `friendlyError`), the caller's follow-up, and clearing busy.
  * A second run while one is under way is ignored, so a double tap or a repeated Enter sends once.
+ * A notice that arrives while the action runs, or just after its success toast, raises no second
+ * toast.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { beginOwnAction } from '@/core/components/overlays/action-echo';
 import { showGlassToast } from '@/core/components/overlays/glass-toast';
+import { overlayStore } from '@/core/components/overlays/overlay-store';
 import { friendlyError } from '@/core/utils/friendly-error';
 
 export interface ActionOptions<T> {
@@ -54,6 +58,8 @@ export function useAction(): Action {
       setBusy(true);
     }
     let outcome: ActionOutcome<T>;
+    // The notices this action makes the server write are its echo, not news for the user.
+    const endOwnAction = beginOwnAction();
     try {
       outcome = { ok: true, value: await action() };
     } catch (error) {
@@ -61,15 +67,26 @@ export function useAction(): Action {
     } finally {
       if (usesBusy) running.current = false;
     }
-    if (!mounted.current) return null;
+    if (!mounted.current) {
+      endOwnAction(false);
+      return null;
+    }
     if (options.shown && !options.shown()) {
+      endOwnAction(false);
       if (usesBusy) setBusy(false);
       return null;
     }
     if (outcome.ok) {
+      const before = overlayStore.getSnapshot().toasts;
       if (options.success) showGlassToast(options.success, 'success');
-      options.onSuccess?.(outcome.value);
+      try {
+        options.onSuccess?.(outcome.value);
+      } finally {
+        // Whether the success was said in a toast, by this runner or the caller's follow-up.
+        endOwnAction(overlayStore.getSnapshot().toasts !== before);
+      }
     } else {
+      endOwnAction(false);
       showGlassToast(friendlyError(outcome.error), 'error');
     }
     if (usesBusy) setBusy(false);

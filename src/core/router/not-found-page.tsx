@@ -1,4 +1,6 @@
 import { Link } from 'react-router';
+import { AppColors } from '@/core/theme/app-colors';
+import '@/core/router/pages.css';
 
 /** What a path that matches no route shows. */
 export function NotFoundPage() {
@@ -17,7 +19,13 @@ export function NotFoundPage() {
         <p style={{ margin: '0 0 20px', opacity: 0.75 }}>
           La dirección que abriste no existe o cambió de lugar.
         </p>
-        <Link to="/" replace>
+        {/* Drawn as the app's primary button: a bare browser link looked like a broken page. */}
+        <Link
+          to="/"
+          replace
+          className="z-link-button"
+          style={{ backgroundColor: AppColors.accent, color: AppColors.onAccent }}
+        >
           Ir al inicio
         </Link>
       </div>

@@ -90,3 +90,15 @@ export function documentTitle(path: string): string {
   const title = TITLES[normalizePath(path)];
   return title === undefined || title === APP_NAME ? APP_NAME : `${title} · ${APP_NAME}`;
 }
+
+/** The navigation state that brings one lottery's card into view on the lotteries page. */
+export interface LotteryFocus {
+  readonly lottery: string;
+}
+
+/** The lottery title a navigation asked to bring into view, if any. */
+export function lotteryFocusOf(state: unknown): string | null {
+  if (typeof state !== 'object' || state === null || !('lottery' in state)) return null;
+  const { lottery } = state;
+  return typeof lottery === 'string' && lottery !== '' ? lottery : null;
+}

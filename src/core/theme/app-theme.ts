@@ -133,6 +133,14 @@ function focusRings(p: AppPalette) {
   };
 }
 
+/**
+ * The ring on MUI's own focus-visible mark, and on the browser's while the drawn sign-in page has
+ * not been taken over yet (a control the app has not hydrated carries no mark of MUI's).
+ */
+function ringed(ring: object) {
+  return { '&.Mui-focusVisible': ring, '&:focus-visible:not(.Mui-focusVisible)': ring };
+}
+
 /** Tooltips and snack bars: near-black in both themes. */
 const nearBlackOf = (p: AppPalette) => (p.brightness === 'dark' ? p.surfaceAlt : '#111827');
 
@@ -340,7 +348,7 @@ function buttons(p: AppPalette): Overrides {
     // (MUI's own focus ripple is too faint to find on these fills). Every pressable control is
     // a ButtonBase; segments (below) and menu items (overlays) draw it inside, above their
     // neighbours.
-    MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
+    MuiButtonBase: { styleOverrides: { root: ringed(focusRing) } },
     MuiButton: {
       defaultProps: { disableElevation: true },
       styleOverrides: {
@@ -372,7 +380,7 @@ function buttons(p: AppPalette): Overrides {
         },
       },
     },
-    MuiLink: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
+    MuiLink: { styleOverrides: { root: ringed(focusRing) } },
     MuiToggleButtonGroup: { styleOverrides: { root: { borderRadius: 8 } } },
     MuiToggleButton: {
       styleOverrides: {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppException } from '@/data/models/app-exception';
 import { AuthFailure, DataFailure, FunctionFailure } from '@/data/backend/failures';
 import {
+  fmtCount,
   fmtCountdown,
   fmtDay,
   fmtDayTime,
@@ -141,5 +142,15 @@ describe('friendlyError', () => {
     ['not even an error', null, 'Ocurrió un error inesperado'],
   ])('%s', (_name, error, text) => {
     expect(friendlyError(error)).toBe(text);
+  });
+});
+
+describe('fmtCount', () => {
+  it.each([
+    [0, '0 usuarios'],
+    [1, '1 usuario'],
+    [2, '2 usuarios'],
+  ])('%i reads "%s"', (n, text) => {
+    expect(fmtCount(n, 'usuario', 'usuarios')).toBe(text);
   });
 });

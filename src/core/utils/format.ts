@@ -81,3 +81,8 @@ export function timeAgo(date: Date, now: Date = new Date()): string {
 // The failure wording has a module of its own: the sign-in page needs it at start-up, and there it
 // must not bring the date library along with the date formatters above.
 export { friendlyError, OFFLINE_MESSAGE } from '@/core/utils/friendly-error';
+
+/** A count with its noun in agreement: "1 usuario", "0 usuarios", "12 usuarios". */
+export function fmtCount(n: number, one: string, many: string): string {
+  return `${n} ${n === 1 ? one : many}`;
+}

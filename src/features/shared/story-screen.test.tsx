@@ -80,19 +80,20 @@ describe('StoryScreen', () => {
     expect(router.state.historyAction).toBe('REPLACE');
   });
 
-  it.each([
-    [760, 'MuiTypography-displaySmall'],
-    [759, 'MuiTypography-headlineMedium'],
-  ])('at width %i sets the headline in %s', (width, style) => {
-    openDirectly('guest', width);
-    const headline = screen.getByRole('heading', {
-      level: 1,
-      name: 'Zonaro nació de un problema que conozco bien.',
-    });
-    expect(headline).toHaveClass(style);
-    // The page is one main landmark, as the shell's pages are.
-    expect(screen.getByRole('main')).toContainElement(headline);
-  });
+  it.each([760, 759])(
+    'at width %i draws the headline the same way, leaving its size to the style sheet',
+    (width) => {
+      // A prerendered page is hydrated with the markup it was served with, drawn at no width.
+      openDirectly('guest', width);
+      const headline = screen.getByRole('heading', {
+        level: 1,
+        name: 'Zonaro nació de un problema que conozco bien.',
+      });
+      expect(headline).toHaveClass('MuiTypography-headlineMedium');
+      // The page is one main landmark, as the shell's pages are.
+      expect(screen.getByRole('main')).toContainElement(headline);
+    },
+  );
 });
 
 describe('StoryTeaser', () => {

@@ -8,7 +8,6 @@ import LocalParkingRounded from '@mui/icons-material/LocalParkingRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { useAtomValue } from 'jotai';
 import { useLocation, useNavigate } from 'react-router';
 import { FadeSlide } from '@/core/components/animations';
@@ -37,7 +36,6 @@ export function StoryScreen() {
   const viewer = viewerOf(userId, isAdmin);
   const navigate = useNavigate();
   const location = useLocation();
-  const display = useMediaQuery(`(min-width: ${STORY_DISPLAY_MIN_WIDTH}px)`, { noSsr: true });
 
   const back = () => {
     if (isStackedStory(location.state)) void navigate(-1);
@@ -81,17 +79,22 @@ export function StoryScreen() {
           </Box>
         </FadeSlide>
         <FadeSlide delay={100}>
+          {/* Chosen by the style sheet, not at render: the page is prerendered at no width, and a
+              hydrated page keeps the markup it was served with. */}
           <Typography
-            variant={display ? 'displaySmall' : 'headlineMedium'}
+            variant="headlineMedium"
             component="h1"
-            sx={{
+            sx={(theme) => ({
               mt: '24px',
               mb: 0,
               fontWeight: 700,
               color: AppColors.text,
               lineHeight: 1.1,
               letterSpacing: '-0.8px',
-            }}
+              [`@media (min-width: ${STORY_DISPLAY_MIN_WIDTH}px)`]: {
+                fontSize: theme.typography.displaySmall.fontSize,
+              },
+            })}
           >
             {STORY_HEADLINE}
           </Typography>

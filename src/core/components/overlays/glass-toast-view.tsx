@@ -3,7 +3,7 @@
  * Loaded with the first toast; `OverlayHost` draws it inside its live region.
  */
 import Box from '@mui/material/Box';
-import type { PointerEvent } from 'react';
+import type { MouseEvent, PointerEvent } from 'react';
 import { ToastType } from '@/core/components/overlays/glass-toast';
 import { overlayStore, type ToastEntry } from '@/core/components/overlays/overlay-store';
 import '@/core/components/motion.css';
@@ -27,11 +27,8 @@ export function GlassToastView({ entry }: { entry: ToastEntry }) {
       onPointerDown={onPointerDown}
       onPointerUp={dismiss}
       style={{
-        gridArea: '1 / 1',
         width: '100%',
         maxWidth: 440,
-        justifySelf: 'center',
-        alignSelf: 'start',
         pointerEvents: entry.leaving ? 'none' : 'auto',
         touchAction: 'none',
         cursor: 'pointer',
@@ -76,16 +73,56 @@ export function GlassToastView({ entry }: { entry: ToastEntry }) {
             </Box>
           ) : null}
         </Box>
+        {entry.action !== null ? <ToastActionButton entry={entry} /> : null}
       </Box>
     </div>
   );
 }
 
-/** Every toast, the newest on top; `brightness` only makes a theme switch draw them again. */
+/** The card's one button; its press is its own, not the card's dismissing tap or drag. */
+function ToastActionButton({ entry }: { entry: ToastEntry }) {
+  const action = entry.action!;
+  return (
+    <Box
+      component="button"
+      type="button"
+      onPointerDown={(e: PointerEvent) => e.stopPropagation()}
+      onPointerUp={(e: PointerEvent) => e.stopPropagation()}
+      onClick={(e: MouseEvent) => {
+        e.stopPropagation();
+        if (entry.leaving) return;
+        action.run();
+        overlayStore.dismissToast(entry.id);
+      }}
+      sx={{
+        flexShrink: 0,
+        minHeight: 44,
+        px: '12px',
+        m: 0,
+        border: 0,
+        borderRadius: '8px',
+        background: 'transparent',
+        color: AppColors.accent,
+        font: 'inherit',
+        fontSize: 14,
+        fontWeight: 700,
+        cursor: 'pointer',
+        '&:focus-visible': { outline: `2px solid ${AppColors.accent}`, outlineOffset: '2px' },
+      }}
+    >
+      {action.label}
+    </Box>
+  );
+}
+
+/**
+ * Every toast in a column, the newest at the top and the older ones moved down below it, so one
+ * never lies over another's text; `brightness` only makes a theme switch draw them again.
+ */
 export function GlassToasts({ toasts }: { toasts: readonly ToastEntry[]; brightness: Brightness }) {
   return (
     <>
-      {toasts.map((t) => (
+      {[...toasts].reverse().map((t) => (
         <GlassToastView key={t.id} entry={t} />
       ))}
     </>

@@ -1,7 +1,8 @@
 /**
  * Toasts: `showGlassToast(title, type, { subtitle })` puts a card at the top of the window, above
  * every page, dialog and sheet. It lives 3800 ms; a tap or a vertical drag dismisses it earlier
- * (once). Toasts do not queue: a newer one lies over older ones, each leaving on its own timer.
+ * (once). Toasts do not queue: a newer one takes the top place and pushes the older ones down,
+ * each leaving on its own timer.
  * `ToastType` gives each kind its colour and icon.
  *
  * This module stays small, because every screen toasts: the card itself (`GlassToastView`) is
@@ -14,6 +15,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import type { AppIcon } from '@/core/components/material-icon';
 import {
   overlayStore,
+  type ToastAction,
   type ToastType as ToastKind,
 } from '@/core/components/overlays/overlay-store';
 import { AppColors } from '@/core/theme/app-colors';
@@ -46,8 +48,8 @@ export const ToastType = {
 export function showGlassToast(
   title: string,
   type: ToastType,
-  options: { subtitle?: string | null } = {},
+  options: { subtitle?: string | null; action?: ToastAction | null } = {},
 ): void {
   const subtitle = options.subtitle ?? null;
-  overlayStore.addToast(title, type, subtitle === '' ? null : subtitle);
+  overlayStore.addToast(title, type, subtitle === '' ? null : subtitle, options.action ?? null);
 }

@@ -87,7 +87,10 @@ export function OverlayHost() {
           left: 16,
           right: 16,
           zIndex: 2000,
-          display: 'grid',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: '8px',
           pointerEvents: 'none',
         }}
       >

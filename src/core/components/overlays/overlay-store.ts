@@ -20,6 +20,13 @@ export interface ToastEntry {
   readonly subtitle: string | null;
   readonly type: ToastType;
   readonly leaving: boolean;
+  /** A button on the card ("Deshacer"); pressing it runs `run` and dismisses the toast. */
+  readonly action: ToastAction | null;
+}
+
+export interface ToastAction {
+  readonly label: string;
+  readonly run: () => void;
 }
 
 export type SheetClose<T> = (value?: T | null) => void;
@@ -110,10 +117,15 @@ export const overlayStore = {
     return hosts > 0;
   },
 
-  addToast(title: string, type: ToastType, subtitle: string | null): void {
+  addToast(
+    title: string,
+    type: ToastType,
+    subtitle: string | null,
+    action: ToastAction | null = null,
+  ): void {
     if (hosts === 0) return;
     const id = nextId++;
-    const entry: ToastEntry = { id, title, subtitle, type, leaving: false };
+    const entry: ToastEntry = { id, title, subtitle, type, leaving: false, action };
     publish({ ...snapshot, toasts: [...snapshot.toasts, entry] });
     later(id, TOAST_LIFE_MS, () => overlayStore.dismissToast(id));
   },

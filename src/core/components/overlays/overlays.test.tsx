@@ -61,7 +61,9 @@ describe('showGlassToast', () => {
     advance(1000);
     act(() => showGlassToast('Segundo', 'info'));
     const [first, second] = [toast('Primero'), toast('Segundo')];
-    expect(first.compareDocumentPosition(second) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    // Stacked, not overlaid: the newer one takes the top place and the older one moves below it.
+    expect(second.compareDocumentPosition(first) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(second.style.gridArea).toBe('');
 
     advance(2799);
     expect(first).not.toHaveAttribute('data-leaving');

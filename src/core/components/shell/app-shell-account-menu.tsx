@@ -8,6 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import ClickAwayListener from '@mui/material/ClickAwayListener';
 import { useId, useState } from 'react';
 import { UserAvatar } from '@/core/components/common';
+import { AppColors } from '@/core/theme/app-colors';
 import { lazyPiece } from '@/core/components/lazy-piece';
 import { LazyTooltip } from '@/core/components/lazy-tooltip';
 import type { Profile } from '@/data/models/profile';
@@ -61,7 +62,12 @@ export function AccountMenu({ profile, onOpenProfile, onOpenStory, onSignOut }: 
               if (anchor !== null) closeUnready();
               else setAnchor(e.currentTarget);
             }}
-            sx={{ borderRadius: '50%', flexShrink: 0 }}
+            // A ring: the avatar's pale fill alone all but vanished on the light top bar.
+            sx={{
+              borderRadius: '50%',
+              flexShrink: 0,
+              boxShadow: `0 0 0 1px ${AppColors.borderStrong}`,
+            }}
           >
             <UserAvatar initials={profile.initials} size={38} />
           </ButtonBase>

@@ -3,7 +3,7 @@
  * changes, the demo badge, the presence pill, the notices button with its unread badge and the
  * account menu. On a phone the title gets most of the row: the presence pill shrinks to its dot
  * and count, the gaps are tighter, and a title that still does not fit on one line is drawn
- * smaller (wrapping if it must) instead of being cut.
+ * smaller; it stays on one line, cut with an ellipsis only if even that is not enough.
  */
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
 import Box from '@mui/material/Box';
@@ -145,12 +145,7 @@ function TitleHeading({ title, wide }: { title: string; wide: boolean }) {
         m: 0,
         '&[data-fit="small"]': {
           fontSize: wide ? 22 : 15,
-          lineHeight: wide ? '28px' : '18px',
-          whiteSpace: 'normal',
-          overflowWrap: 'break-word',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
+          lineHeight: wide ? '28px' : '20px',
         },
       }}
     >

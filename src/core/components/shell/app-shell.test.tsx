@@ -2,9 +2,12 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { atom, useAtomValue } from 'jotai';
 import { BehaviorSubject, Subject } from 'rxjs';
+import type { ReactNode } from 'react';
 import { Outlet, useLocation } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ACTION_ECHO_MS } from '@/core/components/overlays/action-echo';
 import { AppShell } from '@/core/components/shell/app-shell';
+import { useAction } from '@/core/components/use-action';
 import {
   fakeAuthRepo,
   renderScreen,
@@ -35,6 +38,8 @@ interface StartOptions {
   profile?: Profile | null | 'loading';
   notices?: Subject<AppNotification[]>;
   demo?: boolean;
+  /** What the page at "/" shows. */
+  home?: ReactNode;
 }
 
 function start({
@@ -43,6 +48,7 @@ function start({
   profile = makeProfile(),
   notices = new BehaviorSubject<AppNotification[]>([]),
   demo = true,
+  home = null,
 }: StartOptions = {}) {
   const profiles = new Subject<Profile | null>();
   const repo = fakeAuthRepo(profiles);
@@ -52,7 +58,10 @@ function start({
     routes: [
       {
         element: <Shell />,
-        children: PATHS.map((p) => ({ path: p, element: <p>Página {p}</p> })),
+        children: PATHS.map((p) => ({
+          path: p,
+          element: p === '/' && home !== null ? home : <p>Página {p}</p>,
+        })),
       },
       { path: '/historia', element: <p>Historia</p> },
     ],
@@ -233,6 +242,80 @@ describe('AppShell notices', () => {
     );
   });
 });
+
+describe("AppShell notices that echo the user's own action", () => {
+  // The notice an action makes the server write is already said by the action's own toast.
+  it('raises no toast while the action runs or shortly after it succeeds, yet counts it unread', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const notices = new BehaviorSubject<AppNotification[]>([]);
+      start({ notices, home: <ActionPage /> });
+      const answer = pending();
+      act(() => screen.getByRole('button', { name: 'Check-in' }).click());
+      // The server's notice may arrive before the action's reply does…
+      act(() => notices.next([makeNotice({ id: 'n-1', title: 'Check-in realizado' })]));
+      await act(async () => answer.resolve());
+      expect(await screen.findByText('Hecho')).toBeInTheDocument();
+      // …or just after it.
+      vi.setSystemTime(Date.now() + ACTION_ECHO_MS - 1);
+      act(() => notices.next([makeNotice({ id: 'n-2', title: 'Otra vez' }), ...notices.value]));
+      expect(screen.queryByText('Check-in realizado')).toBeNull();
+      expect(screen.queryByText('Otra vez')).toBeNull();
+      expect(screen.getByText('Sin leer: 2')).toBeInTheDocument();
+
+      // Once the action is past, a new notice is news again.
+      vi.setSystemTime(Date.now() + 2);
+      act(() => notices.next([makeNotice({ id: 'n-3', title: 'Aviso nuevo' }), ...notices.value]));
+      expect(screen.getByText('Aviso nuevo').closest('[data-toast-type]')).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['fails', 'Check-in', (a: ReturnType<typeof pending>) => a.reject(new Error('no'))],
+    ['succeeds without a toast', 'Registrarse', (a: ReturnType<typeof pending>) => a.resolve()],
+  ])(
+    'toasts a notice held back while an action ran, once the action %s',
+    async (_case, label, settle) => {
+      const notices = new BehaviorSubject<AppNotification[]>([]);
+      start({ notices, home: <ActionPage /> });
+      const answer = pending();
+      act(() => screen.getByRole('button', { name: label }).click());
+      act(() => notices.next([makeNotice({ id: 'n-1', title: '¡Bienvenido a Zonaro!' })]));
+      expect(screen.queryByText('¡Bienvenido a Zonaro!')).toBeNull();
+      await act(async () => settle(answer));
+      expect(
+        (await screen.findByText('¡Bienvenido a Zonaro!')).closest('[data-toast-type]'),
+      ).not.toBeNull();
+    },
+  );
+});
+
+let nextAnswer: { promise: Promise<void>; resolve: () => void; reject: (e: unknown) => void };
+function pending() {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  nextAnswer = { promise, resolve, reject };
+  return nextAnswer;
+}
+
+function ActionPage() {
+  const action = useAction();
+  return (
+    <>
+      <UnreadPage />
+      <button onClick={() => void action.run(() => nextAnswer.promise, { success: 'Hecho' })}>
+        Check-in
+      </button>
+      <button onClick={() => void action.run(() => nextAnswer.promise)}>Registrarse</button>
+    </>
+  );
+}
 
 function UnreadPage() {
   return <p>Sin leer: {useAtomValue(unreadCountProvider)}</p>;

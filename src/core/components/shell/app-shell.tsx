@@ -18,6 +18,7 @@ import {
 } from '@/core/components/shell/app-shell-rules';
 import { Sidebar } from '@/core/components/shell/app-shell-sidebar';
 import { TopBar } from '@/core/components/shell/app-shell-top-bar';
+import { toastUnlessEcho } from '@/core/components/overlays/action-echo';
 import { showGlassToast } from '@/core/components/overlays/glass-toast';
 import { SkipLink } from '@/core/components/skip-link';
 import { WIDE_LAYOUT_MIN_WIDTH } from '@/core/components/page-body';
@@ -50,7 +51,7 @@ export interface AppShellProps {
 
 /**
  * Listens to the notices cell (not only reads it): one toast per change, for the first new unread
- * notice. The starting point is the cell as this shell's first render found it, before any page
+ * notice that is not the echo of the user's own action. The starting point is the cell as this shell's first render found it, before any page
  * inside could open the stream, and it survives the effect being run again.
  */
 function useNoticeToasts(): void {
@@ -64,7 +65,9 @@ function useNoticeToasts(): void {
       const notice = firstNewUnread(seen.current, next);
       seen.current = next;
       if (notice !== null) {
-        showGlassToast(notice.title, noticeToastType(notice.type), { subtitle: notice.body });
+        toastUnlessEcho(() =>
+          showGlassToast(notice.title, noticeToastType(notice.type), { subtitle: notice.body }),
+        );
       }
     };
     const unsubscribe = store.sub(notificationsProvider, check);

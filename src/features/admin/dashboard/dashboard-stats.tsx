@@ -65,7 +65,7 @@ function TodayTile() {
 
 export function DashboardStats() {
   return (
-    <ResponsiveGrid minTileWidth={190} spacing={16}>
+    <ResponsiveGrid minTileWidth={190} spacing={16} minColumns={2}>
       <OccupancyTile key="occupancy" />
       <CellTile
         key="free"

@@ -15,7 +15,7 @@ import {
   type RowTone,
 } from '@/core/components/list-row';
 import type { RowGlyphName } from '@/core/components/list-row-glyphs';
-import { fmtRange } from '@/core/utils/format';
+import { fmtDay, fmtRange } from '@/core/utils/format';
 import type { Profile } from '@/data/models/profile';
 import { ReservationStatus, type Reservation } from '@/data/models/reservation';
 import type { Spot } from '@/data/models/spot';
@@ -95,7 +95,12 @@ function AdminReservationTileView({
         </div>
         <div className="zr-where reservation-block">
           <p className="zr-spot">{`Plaza ${code}${r.kind === 'lottery' ? ' · sorteo' : ''}`}</p>
-          <p className="z-row-line">{fmtRange(r.startsAt, r.endsAt)}</p>
+          <p className="z-row-line">
+            {/* A lottery's period is whole days: no "· 00:00" on either end. */}
+            {r.kind === 'lottery'
+              ? `${fmtDay(r.startsAt)} → ${fmtDay(r.endsAt)}`
+              : fmtRange(r.startsAt, r.endsAt)}
+          </p>
         </div>
         <div className="zr-actions">
           <RowChip

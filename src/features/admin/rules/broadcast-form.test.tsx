@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '@/data/models/app-exception';
@@ -29,6 +29,16 @@ function open() {
 const title = () => screen.getByRole('textbox', { name: 'Título' });
 const message = () => screen.getByRole('textbox', { name: 'Mensaje' });
 const send = () => screen.getByRole('button', { name: 'Enviar a todos' });
+/** Answers the question before sending: it shows the notice as it will read. */
+async function answer(user: ReturnType<typeof userEvent.setup>, send: boolean, preview?: string) {
+  const question = await screen.findByRole('dialog', { name: '¿Enviar este aviso a todos?' });
+  if (preview !== undefined) expect(question).toHaveTextContent(preview);
+  await user.click(within(question).getByRole('button', { name: send ? 'Enviar' : 'Cancelar' }));
+  // The sheet under it is back in reach once the question has left.
+  await waitFor(() =>
+    expect(screen.queryByRole('dialog', { name: '¿Enviar este aviso a todos?' })).toBeNull(),
+  );
+}
 const toastOf = async (text: string) =>
   (await screen.findByText(text)).closest('[data-toast-type]')?.getAttribute('data-toast-type');
 
@@ -54,9 +64,20 @@ describe('BroadcastForm', () => {
     // Choosing the selected segment again keeps it.
     await user.click(screen.getByRole('button', { name: 'Urgente' }));
     await user.click(send());
+    await answer(user, true, 'Corte de agua');
     expect(notifications.broadcast).toHaveBeenCalledWith('  Corte de agua ', '', 'danger');
     expect(await toastOf('Aviso enviado a 12 usuarios')).toBe('success');
     await waitFor(() => expect(closed()).toBe(true));
+  });
+
+  it('sends nothing and keeps the sheet when the question is declined', async () => {
+    const { user, notifications, closed } = open();
+    await user.type(title(), 'Corte de agua');
+    await user.click(send());
+    await answer(user, false, 'Corte de agua');
+    expect(notifications.broadcast).not.toHaveBeenCalled();
+    expect(title()).toHaveValue('Corte de agua');
+    expect(closed()).toBe(false);
   });
 
   it('keeps the texts when sending fails', async () => {
@@ -65,6 +86,7 @@ describe('BroadcastForm', () => {
     await user.type(title(), 'Aviso');
     await user.type(message(), 'Línea uno{Enter}Línea dos');
     await user.click(send());
+    await answer(user, true, 'Aviso: Línea uno');
     expect(await toastOf('Solo administradores')).toBe('error');
     expect(title()).toHaveValue('Aviso');
     expect(message()).toHaveValue('Línea uno\nLínea dos');
@@ -76,7 +98,12 @@ describe('BroadcastForm', () => {
     const reply = deferred<number>();
     notifications.broadcast.mockReturnValueOnce(reply.promise);
     await user.type(title(), 'Aviso{Enter}');
+    // A second press while the question is open asks nothing more.
+    await user.keyboard('{Enter}');
+    await answer(user, true);
+    await waitFor(() => expect(notifications.broadcast).toHaveBeenCalledTimes(1));
     await user.click(send());
+    expect(screen.queryByRole('dialog', { name: '¿Enviar este aviso a todos?' })).toBeNull();
     expect(notifications.broadcast).toHaveBeenCalledTimes(1);
     await user.click(screen.getByRole('button', { name: 'Cerrar' }));
     await waitFor(() => expect(closed()).toBe(true));
@@ -94,6 +121,7 @@ describe('BroadcastForm over the demo store', () => {
     await user.type(message(), 'Mañana de 8 a 12.');
     await user.click(screen.getByRole('button', { name: 'Alerta' }));
     await user.click(send());
+    await answer(user, true, 'Corte de agua: Mañana de 8 a 12.');
     expect(
       await screen.findByText('Aviso enviado a 4 usuarios', {}, { timeout: 2000 }),
     ).toBeInTheDocument();

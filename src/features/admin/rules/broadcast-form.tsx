@@ -2,7 +2,8 @@
  * `BroadcastForm`, the notice to every user in a sheet (`showBroadcastForm`): a title, an optional
  * message and the notice's style. The texts are sent as typed; a blank title, and a text over its
  * length or with characters that change how the texts around it are shown, are stopped here.
- * Sending closes the sheet and says how many users got the notice.
+ * Sending shows the notice as it will read and asks first; then it closes the sheet and says how
+ * many users got the notice.
  */
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
@@ -12,7 +13,8 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { confirmDialog } from '@/core/components/overlays/confirm-dialog';
 import { showGlassToast } from '@/core/components/overlays/glass-toast';
 import { GlowButton } from '@/core/components/glow-button';
 import type { AppIcon } from '@/core/components/material-icon';
@@ -20,7 +22,7 @@ import { useAction } from '@/core/components/use-action';
 import { TextRules, textRefusal } from '@/data/models/text-rules';
 import { notificationRepoProvider } from '@/providers/backend-cells';
 import { openFormSheet, SheetForm, type FormSheet } from '@/core/components/overlays/form-sheet';
-import { BroadcastText, sentToast } from '@/features/admin/rules/rules-content';
+import { BroadcastText, broadcastQuestion, sentToast } from '@/features/admin/rules/rules-content';
 
 export type BroadcastType = 'info' | 'warning' | 'danger';
 
@@ -47,7 +49,25 @@ export function BroadcastForm({ sheet }: { sheet: FormSheet }) {
       return;
     }
     if (titleMessage !== null || bodyMessage !== null) return;
-    void action.run(() => repo.broadcast(title, message, type), {
+    void confirmThenSend();
+  };
+
+  // Everybody gets it at once and it cannot be taken back: the administrator sees it first.
+  const asking = useRef(false);
+  const confirmThenSend = async () => {
+    if (asking.current || action.busy) return;
+    asking.current = true;
+    let confirmed: boolean;
+    try {
+      const question = broadcastQuestion(title, message);
+      confirmed = await confirmDialog(question.title, question.message, {
+        confirmLabel: question.confirmLabel,
+      });
+    } finally {
+      asking.current = false;
+    }
+    if (!confirmed || !sheet.isOpen()) return;
+    await action.run(() => repo.broadcast(title, message, type), {
       shown: sheet.isOpen,
       onSuccess: (count) => {
         sheet.close();

@@ -1,4 +1,6 @@
 /** Fixed texts of the broadcast and the reservation rules forms. */
+import { fmtCount } from '@/core/utils/format';
+
 export const BroadcastText = {
   heading: 'Aviso general',
   title: 'Título',
@@ -8,7 +10,15 @@ export const BroadcastText = {
   titleMissing: 'Escribe un título',
 } as const;
 
-export const sentToast = (count: number) => `Aviso enviado a ${count} usuarios`;
+/** The question before a broadcast, showing the notice as it will read. */
+export const broadcastQuestion = (title: string, message: string) => ({
+  title: '¿Enviar este aviso a todos?',
+  message: message.trim() === '' ? title.trim() : `${title.trim()}: ${message.trim()}`,
+  confirmLabel: 'Enviar',
+});
+
+export const sentToast = (count: number) =>
+  `Aviso enviado a ${fmtCount(count, 'usuario', 'usuarios')}`;
 
 export const SettingsText = {
   heading: 'Reglas de reserva',

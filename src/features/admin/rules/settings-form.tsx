@@ -3,6 +3,7 @@
  * current when it first has them and from then on only the form changes what is edited, so rules
  * arriving meanwhile do not overwrite the administrator's work. Saving closes the sheet.
  */
+import { visuallyHidden } from '@/core/components/visually-hidden';
 import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
 import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
@@ -32,15 +33,6 @@ import {
   stepRule,
   type RuleStepper,
 } from '@/features/admin/rules/settings-rules';
-
-const VISUALLY_HIDDEN = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 interface StepperProps {
   stepper: RuleStepper;
@@ -97,7 +89,7 @@ function Stepper({ stepper, value, onStep }: StepperProps) {
       </StepButton>
       <Box sx={{ position: 'relative', width: 80 }}>
         {/* Screen readers hear the new value once; the cross-fading copies are for the eye. */}
-        <Box component="output" sx={VISUALLY_HIDDEN}>
+        <Box component="output" sx={visuallyHidden}>
           {text}
         </Box>
         <Box aria-hidden sx={{ display: 'grid', '& > *': { gridArea: '1 / 1' } }}>

@@ -20,13 +20,17 @@ import { GlowIcon } from '@/core/components/common';
 import { GlassCard } from '@/core/components/glass-card';
 import { materialIcon } from '@/core/components/material-icon';
 import { StatusChip } from '@/core/components/status-chip';
+import { confirmDialog } from '@/core/components/overlays/confirm-dialog';
+import { showGlassToast } from '@/core/components/overlays/glass-toast';
 import { useAction } from '@/core/components/use-action';
+import { friendlyError } from '@/core/utils/friendly-error';
 import { AppColors, spotStatusColor } from '@/core/theme/app-colors';
 import { SpotType, type Spot } from '@/data/models/spot';
 import { parkingRepoProvider } from '@/providers/backend-cells';
 import {
   maintenanceOff,
   maintenanceOn,
+  maintenanceQuestion,
   maintenanceSwitchName,
   SpotsText,
 } from '@/features/admin/spots/admin-spots-content';
@@ -90,7 +94,26 @@ export function AdminSpotCard(props: AdminSpotCardProps) {
   const codeId = useId();
   const TypeIcon = materialIcon(SpotType.icon[spot.type]);
 
-  const switchMaintenance = (on: boolean) => {
+  const [asking, setAsking] = useState(false);
+  const switchMaintenance = async (on: boolean) => {
+    if (asking || action.busy) return;
+    // Someone holds the spot now: they would find out at the gate, so ask (and they are told).
+    if (on && (spot.status === 'reserved' || spot.status === 'occupied')) {
+      setAsking(true);
+      let confirmed = false;
+      try {
+        const q = maintenanceQuestion(spot.code);
+        confirmed = await confirmDialog(q.title, q.message, {
+          confirmLabel: q.confirmLabel,
+          danger: true,
+        });
+      } catch (error) {
+        showGlassToast(friendlyError(error), 'error');
+      } finally {
+        setAsking(false);
+      }
+      if (!confirmed) return;
+    }
     void action.run(() => repo.setMaintenance(spot.id, on), {
       success: on ? maintenanceOn(spot.code) : maintenanceOff(spot.code),
     });
@@ -123,7 +146,7 @@ export function AdminSpotCard(props: AdminSpotCardProps) {
           </Typography>
           <Switch
             checked={spot.maintenance}
-            onChange={(e) => switchMaintenance(e.target.checked)}
+            onChange={(e) => void switchMaintenance(e.target.checked)}
             slotProps={{
               input: { 'aria-label': maintenanceSwitchName(spot.code), 'aria-busy': action.busy },
             }}

@@ -27,5 +27,12 @@ export const editTitle = (code: string) => `Editar ${code}`;
 export const deleteTitle = (code: string) => `¿Eliminar ${code}?`;
 export const maintenanceOn = (code: string) => `${code} en mantenimiento`;
 export const maintenanceOff = (code: string) => `${code} habilitada`;
+/** Asked before taking a spot that someone holds out of service; the holder is told. */
+export const maintenanceQuestion = (code: string) => ({
+  title: `¿Poner ${code} en mantenimiento?`,
+  message:
+    'La plaza tiene una reserva vigente. Su titular recibirá un aviso; la reserva no se cancela.',
+  confirmLabel: 'Poner en mantenimiento',
+});
 /** The maintenance switch's accessible name; the visible label is its first word. */
 export const maintenanceSwitchName = (code: string) => `Mantenimiento de ${code}`;

@@ -82,6 +82,26 @@ describe('AdminSpotsScreen', () => {
     expect(await toastOf('B-07 habilitada')).toBe('success');
   });
 
+  it.each(['occupied', 'reserved'] as const)(
+    'asks before taking a %s spot out of service, and changes nothing when declined',
+    async (status) => {
+      const { user, parking } = start([makeSpot({ id: 's-2', code: 'A-02', zone: 'A', status })]);
+      const toggle = within(card('A-02')).getByRole('switch');
+      await user.click(toggle);
+      let question = await screen.findByRole('dialog', { name: '¿Poner A-02 en mantenimiento?' });
+      expect(question).toHaveTextContent('La plaza tiene una reserva vigente');
+      await user.click(within(question).getByRole('button', { name: 'Cancelar' }));
+      await noModal();
+      expect(parking.setMaintenance).not.toHaveBeenCalled();
+
+      await user.click(toggle);
+      question = await screen.findByRole('dialog', { name: '¿Poner A-02 en mantenimiento?' });
+      await user.click(within(question).getByRole('button', { name: 'Poner en mantenimiento' }));
+      await waitFor(() => expect(parking.setMaintenance).toHaveBeenCalledWith('s-2', true));
+      expect(await toastOf('A-02 en mantenimiento')).toBe('success');
+    },
+  );
+
   it('sends one maintenance change per tap while the first is under way', async () => {
     const { user, parking } = start();
     const call = deferred<void>();

@@ -1,11 +1,14 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { atom } from 'jotai';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '@/data/models/app-exception';
 import type { Profile } from '@/data/models/profile';
 import { makeProfile } from '@/testing/builders';
 import { ADMIN, adminSession } from '@/testing/fake-repositories';
-import { deferred, renderScreen, resetOverlays } from '@/testing/screen-harness';
+import { deferred, renderScreen, resetOverlays, type SessionCells } from '@/testing/screen-harness';
+import { AsyncValue } from '@/providers/async-value';
+import { CALM_CHECK_MS } from '@/features/admin/users/calm-value';
 import { AdminUsersScreen } from '@/features/admin/users/admin-users-screen';
 
 afterEach(resetOverlays);
@@ -22,9 +25,9 @@ const paula = makeProfile({ id: 'a-2', fullName: 'Paula Ferro', role: 'admin' })
 function start({
   profiles = [ADMIN, irene, ramon, paula],
   online = new Set(['u-1', 'a-1']),
-}: { profiles?: Profile[]; online?: Set<string> } = {}) {
+}: { profiles?: Profile[]; online?: SessionCells['online'] } = {}) {
   const { admin, overrides } = adminSession({ profiles, online });
-  renderScreen(<AdminUsersScreen />, { path: '/admin/users', overrides });
+  const { store } = renderScreen(<AdminUsersScreen />, { path: '/admin/users', overrides });
   const user = userEvent.setup();
   const tile = (name: string) => screen.getByRole('article', { name });
   const menu = async (name: string, entry: string) => {
@@ -32,7 +35,7 @@ function start({
     await user.click(await screen.findByRole('menuitem', { name: entry }));
   };
   const dialog = () => screen.findByRole('dialog');
-  return { admin, user, tile, menu, dialog };
+  return { admin, user, tile, menu, dialog, store };
 }
 
 const toast = (title: string) => screen.findByText(title, { selector: '[data-toast-type] *' });
@@ -55,7 +58,7 @@ describe('AdminUsersScreen list', () => {
       await user.clear(search);
       await user.type(search, query);
       expect(tileNames()).toEqual(names);
-      expect(screen.getByRole('heading', { name: `${names.length} usuarios` })).toBeInTheDocument();
+      expect(screen.getByRole('heading', { name: '1 usuario' })).toBeInTheDocument();
       expect(screen.getByText('2 administradores')).toBeInTheDocument();
     }
     await user.clear(search);
@@ -78,6 +81,50 @@ describe('AdminUsersScreen list', () => {
       'true',
     );
     expect(tileNames()).toEqual(['Irene Salcedo', 'Tomás Arriaga']);
+  });
+
+  it('keeps the order while the pointer is over the list or a menu is open, re-sorting once idle', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const online = atom(AsyncValue.data<ReadonlySet<string>>(new Set(['u-1', 'a-1'])));
+      const { tile, store } = start({ online });
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
+      await screen.findByRole('heading', { name: '4 usuarios' });
+      // An open menu hides the page from assistive technology; the rows are still there.
+      const rowNames = () =>
+        screen.getAllByRole('article', { hidden: true }).map((a) => a.getAttribute('aria-label'));
+      const before = ['Irene Salcedo', 'Tomás Arriaga', 'Paula Ferro', 'Ramón Quiroga'];
+      const goesOnline = (ids: string[]) =>
+        act(() => store.set(online, AsyncValue.data(new Set(['u-1', 'a-1', ...ids]))));
+
+      // Over the list: Ramón comes online, his dot says so, his row stays where it was.
+      const list = screen.getByRole('region', { name: 'Usuarios' });
+      await user.hover(tile('Irene Salcedo'));
+      goesOnline(['u-2']);
+      expect(rowNames()).toEqual(before);
+      expect(within(tile('Ramón Quiroga')).getByText('En línea ahora')).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(CALM_CHECK_MS * 3));
+      expect(rowNames()).toEqual(before);
+
+      // A row's menu open, with the pointer gone into it: still held.
+      await user.click(within(tile('Irene Salcedo')).getByRole('button', { name: 'Acciones' }));
+      await user.unhover(list);
+      act(() => vi.advanceTimersByTime(CALM_CHECK_MS * 3));
+      expect(rowNames()).toEqual(before);
+
+      // Left alone: the new order arrives.
+      await user.keyboard('{Escape}');
+      await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+      act(() => vi.advanceTimersByTime(CALM_CHECK_MS));
+      expect(rowNames()).toEqual([
+        'Irene Salcedo',
+        'Ramón Quiroga',
+        'Tomás Arriaga',
+        'Paula Ferro',
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows nobody under the online filter while nobody is online', async () => {

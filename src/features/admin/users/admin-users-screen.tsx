@@ -9,7 +9,7 @@ import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import { atom, useAtom, useAtomValue, useSetAtom, type PrimitiveAtom } from 'jotai';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FadeSlide, PulseDot } from '@/core/components/animations';
 import { AsyncView } from '@/core/components/async-view';
 import { CappedList, screenful } from '@/core/components/capped-list';
@@ -18,8 +18,10 @@ import { GlowButton } from '@/core/components/glow-button';
 import { listRowPalette, RowSectionHeader } from '@/core/components/list-row';
 import { PageBody } from '@/core/components/page-body';
 import { SearchField } from '@/core/components/search-field';
+import { overlayStore } from '@/core/components/overlays/overlay-store';
 import { useAction } from '@/core/components/use-action';
 import { AppColors } from '@/core/theme/app-colors';
+import { fmtCount } from '@/core/utils/format';
 import { SearchMemo } from '@/core/utils/search-memo';
 import { useBrightness } from '@/core/theme/brightness-context';
 import type { Profile, UserRole } from '@/data/models/profile';
@@ -28,11 +30,19 @@ import { valueOf } from '@/providers/cells';
 import { allProfilesProvider } from '@/providers/data-cells';
 import { onlineUsersProvider } from '@/providers/presence';
 import { adminCount, filterProfiles, sortProfiles } from '@/features/admin/users/admin-users-rules';
+import { useCalmValue } from '@/features/admin/users/calm-value';
 import { showCreateUserSheet } from '@/features/admin/users/create-user-form';
 
 import { UserTile, type UserGuard } from '@/features/admin/users/user-tile';
 
 const NO_ONE: ReadonlySet<string> = new Set();
+
+/** A row's menu or a question about a row is open: the rows must stay where they are. */
+function listIsInUse(): boolean {
+  return (
+    overlayStore.getSnapshot().modals.length > 0 || document.querySelector('[role="menu"]') !== null
+  );
+}
 
 export function AdminUsersScreen() {
   const profiles = useAtomValue(allProfilesProvider);
@@ -121,13 +131,17 @@ function UserList({
   const me = useAtomValue(currentUserIdProvider);
   const repo = useAtomValue(adminRepoProvider);
   const { run } = useAction();
+  const pointerInside = useRef(false);
+  const busy = useCallback(() => pointerInside.current || listIsInUse(), []);
+  // Presence reorders the list only while nobody is about to tap a row; the dots stay live.
+  const calmOnline = useCalmValue(online, busy);
   // The order depends on the list and on presence only: a keystroke just filters it.
-  const sorted = useMemo(() => sortProfiles(list, online), [list, online]);
+  const sorted = useMemo(() => sortProfiles(list, calmOnline), [list, calmOnline]);
   // Typing and deleting letters goes back and forth between a few searches of the same list.
   const [memo] = useState(() => new SearchMemo<Profile>());
   const shown = useMemo(
-    () => filterProfiles(sorted, { query, onlineOnly, online }, memo),
-    [sorted, query, onlineOnly, online, memo],
+    () => filterProfiles(sorted, { query, onlineOnly, online: calmOnline }, memo),
+    [sorted, query, onlineOnly, calmOnline, memo],
   );
   const admins = useMemo(() => adminCount(list), [list]);
 
@@ -147,11 +161,32 @@ function UserList({
 
   return (
     <>
-      <RowSectionHeader title={`${shown.length} usuarios`} subtitle={`${admins} administradores`} />
+      <RowSectionHeader
+        title={fmtCount(shown.length, 'usuario', 'usuarios')}
+        subtitle={fmtCount(admins, 'administrador', 'administradores')}
+      />
       {shown.length === 0 ? (
         <EmptyState icon={PersonSearchRounded} title="Sin resultados" />
       ) : (
-        <Box component="section" aria-label="Usuarios" className="zu-list" style={listRowPalette()}>
+        <Box
+          component="section"
+          aria-label="Usuarios"
+          className="zu-list"
+          style={listRowPalette()}
+          onPointerEnter={(e) => {
+            if (e.pointerType !== 'touch') pointerInside.current = true;
+          }}
+          onPointerLeave={() => {
+            pointerInside.current = false;
+          }}
+          // A finger is over the list from its touch until a moment after it lifts.
+          onPointerDown={() => {
+            pointerInside.current = true;
+          }}
+          onPointerUp={(e) => {
+            if (e.pointerType === 'touch') pointerInside.current = false;
+          }}
+        >
           <CappedList
             items={shown}
             // A row is about 94 pixels high beside its role chip, 122 with the chip under it.

@@ -68,11 +68,14 @@ function useLeaving(list: readonly AppNotification[], ms: number): readonly Gone
 
 export interface NoticeListProps {
   notices: readonly AppNotification[];
-  onRead: (id: string) => void;
+  /** A tap on a notice: marks it read and, for one about a page, opens it. */
+  onOpen: (notice: AppNotification) => void;
+  /** Whether a read notice still does something when tapped. */
+  leads: (notice: AppNotification) => boolean;
   onDelete: (id: string, fromKeyboard: boolean) => void;
 }
 
-export function NoticeList({ notices, onRead, onDelete }: NoticeListProps) {
+export function NoticeList({ notices, onOpen, leads, onDelete }: NoticeListProps) {
   const gone = useLeaving(notices, GAP_CLOSE_MS);
   return (
     <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0 }}>
@@ -96,7 +99,11 @@ export function NoticeList({ notices, onRead, onDelete }: NoticeListProps) {
               <SwipeToDelete leaving={leaving} onDelete={() => onDelete(notice.id, false)}>
                 <NotificationTile
                   notice={notice}
-                  onTap={notice.readAt === null && !leaving ? () => onRead(notice.id) : null}
+                  onTap={
+                    (notice.readAt === null || leads(notice)) && !leaving
+                      ? () => onOpen(notice)
+                      : null
+                  }
                   onDelete={() => onDelete(notice.id, true)}
                 />
               </SwipeToDelete>,

@@ -48,19 +48,6 @@ export function noticeStyle(type: string): { icon: AppIcon; color: string; look:
   }
 }
 
-/** Kept for screen readers, drawn nowhere. */
-export const VISUALLY_HIDDEN = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  p: 0,
-  m: '-1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
-
 export interface NotificationTileProps {
   notice: AppNotification;
   /** Marks the notice read; null once it is read. */

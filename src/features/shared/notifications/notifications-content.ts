@@ -9,7 +9,8 @@ export const EMPTY_TITLE = 'Sin notificaciones';
 /** Tooltip of the delete button, and the start of its accessible name. */
 export const DELETE_TOOLTIP = 'Eliminar';
 export const deleteLabel = (title: string) => `Eliminar notificación: ${title}`;
-/** Spoken by screen readers after a deletion; the inbox shows no toast for it. */
-export const DELETED_ANNOUNCEMENT = 'Notificación eliminada';
+/** The toast of a deletion, with its way back. */
+export const DELETED_TOAST = 'Notificación eliminada';
+export const UNDO_LABEL = 'Deshacer';
 /** Read out with an unread notice; the dot alone says nothing to a screen reader. */
 export const UNREAD_MARK = 'Sin leer';

@@ -4,6 +4,7 @@ import {
   inboxTitle,
   neighbourOf,
   noticeLook,
+  noticeTarget,
   shownNotices,
   tileLabel,
 } from '@/features/shared/notifications/notifications-rules';
@@ -50,5 +51,45 @@ describe('inbox rules', () => {
     const list = ['n-3', 'n-2', 'n-1'].map((i) => makeNotice({ id: i }));
     expect(neighbourOf(list, id)).toBe(next);
     expect(neighbourOf([makeNotice({ id: 'n-1' })], 'n-1')).toBeNull();
+  });
+});
+
+describe('noticeTarget', () => {
+  const paths = { reservations: '/reservations', lotteries: '/lotteries' };
+  it.each([
+    ['Check-in realizado', 'Bienvenido.', 'info', { path: '/reservations', lottery: null }],
+    [
+      'Tu reserva vence pronto',
+      'Quedan 10 min.',
+      'warning',
+      { path: '/reservations', lottery: null },
+    ],
+    [
+      'Nuevo sorteo: Plazas de julio',
+      '2 plaza(s)',
+      'lottery',
+      { path: '/lotteries', lottery: 'Plazas de julio' },
+    ],
+    [
+      '¡Ganaste el sorteo!',
+      '"Plazas: julio": se te asignó la plaza A-01.',
+      'lottery',
+      { path: '/lotteries', lottery: 'Plazas: julio' },
+    ],
+    ['Resultado del sorteo', 'Sin comillas', 'lottery', { path: '/lotteries', lottery: null }],
+    [
+      'Sorteo cancelado: Julio',
+      'No se realizará.',
+      'warning',
+      { path: '/lotteries', lottery: null },
+    ],
+    ['Corte de agua', 'Mañana.', 'warning', null],
+    ['Nuevo sorteo: falso', 'Un aviso general con ese título', 'info', null],
+  ] as const)('"%s" leads to the right page', (title, body, type, target) => {
+    expect(noticeTarget(makeNotice({ title, body, type }), paths, false)).toEqual(target);
+  });
+
+  it('leads an administrator nowhere', () => {
+    expect(noticeTarget(makeNotice({ title: 'Check-in realizado' }), paths, true)).toBeNull();
   });
 });

@@ -50,3 +50,53 @@ export function tileLabel(title: string, body: string, age: string, unread: bool
     .filter((part) => part !== null)
     .join('. ');
 }
+
+/** Where tapping a notice leads: the reservations, or the lotteries with one card in view. */
+export interface NoticeTarget {
+  readonly path: string;
+  /** The title of the lottery to bring into view, when the notice names one. */
+  readonly lottery: string | null;
+}
+
+const RESERVATION_TITLES: ReadonlySet<string> = new Set([
+  'Reserva confirmada',
+  'Check-in realizado',
+  'Reserva finalizada',
+  'Reserva expirada',
+  'Reserva cerrada por administración',
+  'Tu reserva vence pronto',
+]);
+const LOTTERY_RESULT_TITLES: ReadonlySet<string> = new Set([
+  '¡Ganaste el sorteo!',
+  'Resultado del sorteo',
+]);
+const NEW_LOTTERY = 'Nuevo sorteo: ';
+const CANCELLED_LOTTERY = 'Sorteo cancelado: ';
+/** A result's body starts with the lottery's title in quotes: `"Plazas de julio": …`. */
+const QUOTED_LEAD = /^"(.+?)": /;
+
+/**
+ * The page a notice is about, known from its fixed title; none for the rest (broadcasts, role
+ * changes, the welcome), which a tap only marks read. Residents' pages only: an administrator has
+ * neither.
+ */
+export function noticeTarget(
+  notice: AppNotification,
+  paths: { reservations: string; lotteries: string },
+  isAdmin: boolean,
+): NoticeTarget | null {
+  if (isAdmin) return null;
+  if (RESERVATION_TITLES.has(notice.title)) return { path: paths.reservations, lottery: null };
+  // A cancelled lottery's card is gone: the page opens at its top.
+  if (notice.type === 'warning' && notice.title.startsWith(CANCELLED_LOTTERY)) {
+    return { path: paths.lotteries, lottery: null };
+  }
+  if (notice.type !== 'lottery') return null;
+  if (notice.title.startsWith(NEW_LOTTERY)) {
+    return { path: paths.lotteries, lottery: notice.title.slice(NEW_LOTTERY.length) || null };
+  }
+  if (LOTTERY_RESULT_TITLES.has(notice.title)) {
+    return { path: paths.lotteries, lottery: QUOTED_LEAD.exec(notice.body)?.[1] ?? null };
+  }
+  return null;
+}

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { atom } from 'jotai';
 import { Outlet, useLocation } from 'react-router';
@@ -22,6 +22,7 @@ import {
   sessionOverrides,
 } from '@/testing/screen-harness';
 import { NotificationsScreen } from '@/features/shared/notifications/notifications-screen';
+import { UNDO_WINDOW_MS } from '@/features/shared/notifications/pending-deletions';
 
 afterEach(() => {
   resetOverlays();
@@ -45,7 +46,13 @@ function mount(overrides: Override[]) {
     routes: [
       {
         element: <Shell />,
-        children: [{ path: '/notifications', element: <NotificationsScreen /> }],
+        children: [
+          { path: '/notifications', element: <NotificationsScreen /> },
+          ...['/reservations', '/lotteries'].map((path) => ({
+            path,
+            element: <p data-testid="where">{path}</p>,
+          })),
+        ],
       },
     ],
     overrides,
@@ -133,19 +140,44 @@ describe('NotificationsScreen over the demo store', () => {
     expect(screen.queryByRole('button', { name: 'Marcar todas' })).toBeNull();
   });
 
-  it('deletes a notice for good and moves the focus to the next one', async () => {
+  it('deletes a notice for good once its undo toast is over, and moves the focus to the next one', async () => {
     const { store, user } = startDemo();
     await user.click(
       screen.getByRole('button', { name: 'Eliminar notificación: Reserva expirada' }),
     );
     expect(titles()).not.toContain('Reserva expirada');
-    expect(store.notificationsOf('u-demo').map((n) => n.id)).toEqual(['n-new', 'n-old']);
-    badgeShows(1);
     expect(screen.getByRole('button', { name: 'Eliminar notificación: Bienvenida' })).toHaveFocus();
     expect(screen.getByText('Notificación eliminada')).toBeInTheDocument();
+    // Still stored while it can be taken back.
+    expect(store.notificationsOf('u-demo')).toHaveLength(3);
+
+    act(() => vi.advanceTimersByTime(UNDO_WINDOW_MS));
+    await act(async () => {});
+    expect(store.notificationsOf('u-demo').map((n) => n.id)).toEqual(['n-new', 'n-old']);
+    badgeShows(1);
     act(() => store.emit());
     act(() => vi.advanceTimersByTime(1000));
     expect(titles()).toEqual(['Nuevo sorteo', 'Bienvenida']);
+  });
+
+  it('"Deshacer" in the toast brings a deleted notice back, and it is never deleted', async () => {
+    const { store, user } = startDemo();
+    await user.click(
+      screen.getByRole('button', { name: 'Eliminar notificación: Reserva expirada' }),
+    );
+    await user.click(screen.getByRole('button', { name: 'Deshacer' }));
+    expect(titles()).toEqual(['Nuevo sorteo', 'Reserva expirada', 'Bienvenida']);
+    act(() => vi.advanceTimersByTime(UNDO_WINDOW_MS * 2));
+    await act(async () => {});
+    expect(store.notificationsOf('u-demo')).toHaveLength(3);
+    badgeShows(2);
+  });
+
+  it('opens the page a notice is about, marking it read', async () => {
+    const { user } = startDemo();
+    await user.click(tapTarget('Reserva expirada')!);
+    expect(screen.getByTestId('where')).toHaveTextContent('/reservations');
+    badgeShows(1);
   });
 
   it('deletes the focused notice with the Delete key', async () => {
@@ -235,19 +267,27 @@ describe('NotificationsScreen', () => {
   });
 
   it('shows a notice again, with the error toast, when its deletion fails', async () => {
-    const { repo, user } = start(
-      [makeNotice({ id: 'n-2', title: 'Segundo' }), makeNotice({ id: 'n-1', title: 'Primero' })],
-      { delete: vi.fn(async () => Promise.reject(new AppException('No se pudo eliminar'))) },
-    );
-    await user.click(screen.getByRole('button', { name: 'Eliminar notificación: Segundo' }));
-    expect(screen.getByText('No se pudo eliminar').closest('[data-toast-type]')).toHaveAttribute(
-      'data-toast-type',
-      'error',
-    );
-    expect(titles()).toEqual(['Segundo', 'Primero']);
-    // A second try is possible.
-    await user.click(screen.getByRole('button', { name: 'Eliminar notificación: Segundo' }));
-    expect(repo.delete).toHaveBeenCalledTimes(2);
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const { repo } = start(
+        [makeNotice({ id: 'n-2', title: 'Segundo' }), makeNotice({ id: 'n-1', title: 'Primero' })],
+        { delete: vi.fn(async () => Promise.reject(new AppException('No se pudo eliminar'))) },
+      );
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
+      const bin = () => screen.getByRole('button', { name: 'Eliminar notificación: Segundo' });
+      await user.click(bin());
+      act(() => vi.advanceTimersByTime(UNDO_WINDOW_MS));
+      expect(
+        (await screen.findByText('No se pudo eliminar')).closest('[data-toast-type]'),
+      ).toHaveAttribute('data-toast-type', 'error');
+      expect(titles()).toEqual(['Segundo', 'Primero']);
+      // A second try is possible.
+      await user.click(bin());
+      act(() => vi.advanceTimersByTime(UNDO_WINDOW_MS));
+      await waitFor(() => expect(repo.delete).toHaveBeenCalledTimes(2));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('says so when marking read fails, and the notice stays unread', async () => {

@@ -1,35 +1,46 @@
 /**
  * `NotificationsScreen` ("/notifications"): the signed-in user's inbox, newest first, live. A tap
- * marks an unread notice read, "Marcar todas" marks them all, and a swipe towards the start (or
- * the bin button) deletes one. A deleted notice leaves the list at once; should the deletion fail
- * it comes back with the error toast, so a notice never looks gone while it is still stored.
+ * marks an unread notice read and opens the page it is about, "Marcar todas" marks them all, and a
+ * swipe towards the start (or the bin button) deletes one. A deleted notice leaves the list at
+ * once and its toast offers "Deshacer"; it is deleted for good when the toast's time is up (or
+ * the page is left). Should the deletion fail it comes back with the error toast, so a notice
+ * never looks gone for long while it is still stored.
  */
 import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
 import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlined';
-import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { useNavigate } from 'react-router';
 import { FadeSlide } from '@/core/components/animations';
 import { AsyncView } from '@/core/components/async-view';
 import { EmptyState, SectionHeader } from '@/core/components/common';
 import { GlowButton } from '@/core/components/glow-button';
 import { PageBody } from '@/core/components/page-body';
 import { useAction } from '@/core/components/use-action';
+import { Paths, type LotteryFocus } from '@/core/router/paths';
+import type { AppNotification } from '@/data/models/app-notification';
 import { currentUserIdProvider, notificationRepoProvider } from '@/providers/backend-cells';
-import { notificationsProvider, unreadCountProvider } from '@/providers/data-cells';
 import {
-  DELETED_ANNOUNCEMENT,
+  isAdminProvider,
+  notificationsProvider,
+  unreadCountProvider,
+} from '@/providers/data-cells';
+import {
+  DELETED_TOAST,
   EMPTY_TITLE,
   INBOX_SUBTITLE,
   MARK_ALL_LABEL,
+  UNDO_LABEL,
 } from '@/features/shared/notifications/notifications-content';
 import {
   inboxTitle,
   neighbourOf,
+  noticeTarget,
   shownNotices,
 } from '@/features/shared/notifications/notifications-rules';
 import { NoticeList } from '@/features/shared/notifications/notice-list';
-import { VISUALLY_HIDDEN } from '@/features/shared/notifications/notification-tile';
+import { showGlassToast } from '@/core/components/overlays/glass-toast';
+import { usePendingDeletions } from '@/features/shared/notifications/pending-deletions';
 
 export const NOTIFICATIONS_MAX_WIDTH = 820;
 
@@ -61,26 +72,46 @@ export function NotificationsScreen() {
   const background = useAction();
   // Notices deleted on this screen, hidden before the stream drops them.
   const [deleted, setDeleted] = useState<ReadonlySet<string>>(() => new Set());
-  const [deletions, setDeletions] = useState(0);
 
-  const markRead = (id: string) => {
-    void background.run(() => repo.markRead(id), { busy: false });
+  const navigate = useNavigate();
+  const isAdmin = useAtomValue(isAdminProvider);
+  const targetOf = (notice: AppNotification) => noticeTarget(notice, Paths, isAdmin);
+  const open = (notice: AppNotification) => {
+    if (notice.readAt === null) {
+      void background.run(() => repo.markRead(notice.id), { busy: false });
+    }
+    const target = targetOf(notice);
+    if (target !== null) {
+      const state: LotteryFocus | null =
+        target.lottery === null ? null : { lottery: target.lottery };
+      void navigate(target.path, { replace: true, state });
+    }
   };
   const markAll = (user: string) => {
     void marking.run(() => repo.markAllRead(user));
   };
-  const remove = (id: string, fromKeyboard: boolean) => {
-    if (deleted.has(id)) return;
-    const neighbour = neighbourOf(shownNotices(notices.value ?? [], deleted), id);
-    setDeleted((set) => new Set(set).add(id));
-    setDeletions((n) => n + 1);
-    if (fromKeyboard) focusAfterDelete(neighbour);
-    void background
+  const pending = usePendingDeletions((id) =>
+    background
       .run(() => repo.delete(id), { busy: false })
       .then((outcome) => {
         // Still stored: show it again (the error toast has said why).
         if (outcome?.ok === false) setDeleted((set) => without(set, id));
-      });
+      }),
+  );
+  const remove = (id: string, fromKeyboard: boolean) => {
+    if (deleted.has(id)) return;
+    const neighbour = neighbourOf(shownNotices(notices.value ?? [], deleted), id);
+    setDeleted((set) => new Set(set).add(id));
+    if (fromKeyboard) focusAfterDelete(neighbour);
+    pending.start(id);
+    showGlassToast(DELETED_TOAST, 'info', {
+      action: {
+        label: UNDO_LABEL,
+        run: () => {
+          if (pending.cancel(id)) setDeleted((set) => without(set, id));
+        },
+      },
+    });
   };
 
   return (
@@ -110,14 +141,15 @@ export function NotificationsScreen() {
           return shown.length === 0 ? (
             <EmptyState icon={NotificationsOffOutlined} title={EMPTY_TITLE} />
           ) : (
-            <NoticeList notices={shown} onRead={markRead} onDelete={remove} />
+            <NoticeList
+              notices={shown}
+              onOpen={open}
+              leads={(n) => targetOf(n) !== null}
+              onDelete={remove}
+            />
           );
         }}
       />
-      <Box role="status" aria-live="polite" sx={VISUALLY_HIDDEN}>
-        {/* A new node per deletion, so each one is read out. */}
-        {deletions > 0 ? <span key={deletions}>{DELETED_ANNOUNCEMENT}</span> : null}
-      </Box>
     </PageBody>
   );
 }

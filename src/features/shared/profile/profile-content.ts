@@ -14,6 +14,12 @@ export const NAME_LABEL = 'Nombre completo';
 export const PLATE_LABEL = 'Placa';
 export const PHONE_LABEL = 'Teléfono';
 export const SIGN_OUT_LABEL = 'Cerrar sesión';
+/** Asked first: the button sits beside "Guardar cambios", where a slip is easy. */
+export const SIGN_OUT_QUESTION = {
+  title: '¿Cerrar sesión?',
+  message: 'Los cambios que no guardaste se perderán.',
+  confirmLabel: 'Cerrar sesión',
+} as const;
 export const SAVE_LABEL = 'Guardar cambios';
 export const SAVED_TOAST = 'Perfil actualizado';
 

@@ -16,6 +16,8 @@ import { useRef, useState, type FormEvent } from 'react';
 import { GlassCard } from '@/core/components/glass-card';
 import { GlowButton } from '@/core/components/glow-button';
 import { useAction } from '@/core/components/use-action';
+import { showGlassToast } from '@/core/components/overlays/glass-toast';
+import { friendlyError } from '@/core/utils/friendly-error';
 import type { Profile } from '@/data/models/profile';
 import { authRepoProvider } from '@/providers/backend-cells';
 import { valueOf } from '@/providers/cells';
@@ -28,6 +30,7 @@ import {
   SAVED_TOAST,
   SAVE_LABEL,
   SIGN_OUT_LABEL,
+  SIGN_OUT_QUESTION,
 } from '@/features/shared/profile/profile-content';
 import { ProfileField } from '@/features/shared/profile/profile-field';
 import { draftOf } from '@/features/shared/profile/profile-rules';
@@ -59,6 +62,23 @@ export function ProfileForm({ profile }: { profile: Profile }) {
   }
   const saving = useAction();
   const leaving = useAction();
+  // One question at a time, however fast the taps.
+  const asking = useRef(false);
+  const signOut = async () => {
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      const { confirmDialog } = await import('@/core/components/overlays/confirm-dialog');
+      const { title, message, confirmLabel } = SIGN_OUT_QUESTION;
+      if (!(await confirmDialog(title, message, { confirmLabel }))) return;
+    } catch (error) {
+      showGlassToast(friendlyError(error), 'error');
+      return;
+    } finally {
+      asking.current = false;
+    }
+    await leaving.run(() => repo.signOut());
+  };
   const errors = checked ? draftErrors(draft) : null;
 
   const edit = (field: keyof ProfileDraft) => (text: string) => {
@@ -155,7 +175,7 @@ export function ProfileForm({ profile }: { profile: Profile }) {
             label={SIGN_OUT_LABEL}
             icon={LogoutRounded}
             loading={leaving.busy}
-            onPressed={saving.busy ? null : () => void leaving.run(() => repo.signOut())}
+            onPressed={saving.busy ? null : () => void signOut()}
           />
           <GlowButton
             type="submit"

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { atom, Provider } from 'jotai';
 import { BehaviorSubject, of } from 'rxjs';
@@ -219,10 +219,18 @@ describe('ProfileScreen', () => {
     expect(identity('Otro Nombre')).toBeInTheDocument();
   });
 
-  it('signs out at once', async () => {
+  it('asks before signing out, and signs out only once confirmed', async () => {
     const { repo, user } = start();
     await user.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
-    expect(repo.signOut).toHaveBeenCalledTimes(1);
+    const question = await screen.findByRole('dialog', { name: '¿Cerrar sesión?' });
+    await user.click(within(question).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(repo.signOut).not.toHaveBeenCalled();
+
+    await user.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    const again = await screen.findByRole('dialog', { name: '¿Cerrar sesión?' });
+    await user.click(within(again).getByRole('button', { name: 'Cerrar sesión' }));
+    await waitFor(() => expect(repo.signOut).toHaveBeenCalledTimes(1));
   });
 
   it('switches the theme at once and stores the choice', async () => {

@@ -36,7 +36,7 @@ export function LiveCounters({ counts }: { counts: HomeCounts }) {
   return (
     <Box component="section" aria-label={LIVE_TITLE}>
       <SectionHeader title={LIVE_TITLE} subtitle={LIVE_SUBTITLE} />
-      <ResponsiveGrid minTileWidth={180} spacing={16}>
+      <ResponsiveGrid minTileWidth={180} spacing={16} minColumns={2}>
         <StatTile
           key="free"
           label={COUNTER_FREE}

@@ -89,6 +89,9 @@ export function countdownText(drawAt: Date, now: Date): string {
   return left <= 0 ? DRAWING_NOW : `${DRAWS_IN}${fmtDuration(left)}`;
 }
 
+/** "Sorteo: lun 22 dic · 13:00", the moment the countdown runs to. */
+export const drawTimeText = (drawAt: Date) => `Sorteo: ${fmtDayTime(drawAt)}`;
+
 export const spotsText = (count: number) => `${count} plazas`;
 export const entriesText = (count: number) => `${count} inscritos`;
 export const zoneText = (zone: string | null) => (zone === null ? ANY_ZONE : `Zona ${zone}`);

@@ -227,6 +227,10 @@ describe('LotteriesScreen', () => {
     start({ lotteries: [makeLottery({ title: 'Pronto', drawAt: at(min(2) + 30_000) })] });
     const c = card('Pronto');
     expect(within(c).getByTestId('lottery-countdown')).toHaveTextContent('Sortea en 2 min');
+    // The moment itself, beside the duration.
+    expect(within(c).getByTestId('lottery-draw-time')).toHaveTextContent(
+      'Sorteo: lun 10 mar · 12:02',
+    );
     act(() => vi.advanceTimersByTime(60_000));
     expect(within(c).getByTestId('lottery-countdown')).toHaveTextContent('Sortea en 1 min');
     expect(within(c).getByRole('button', { name: 'Participar' })).not.toHaveAttribute(

@@ -39,6 +39,7 @@ import {
 import {
   canToggle,
   countdownText,
+  drawTimeText,
   drawnSummary,
   entriesText,
   lotteryCardView,
@@ -178,17 +179,27 @@ export function LotteryCard({ lottery }: { lottery: Lottery }) {
               gap: '12px',
             }}
           >
-            <SecondTicker>
-              {(now) => (
-                <Typography
-                  component="p"
-                  data-testid="lottery-countdown"
-                  sx={{ m: 0, fontSize: 13, fontWeight: 600, color: AppColors.accent }}
-                >
-                  {countdownText(lottery.drawAt, now)}
-                </Typography>
-              )}
-            </SecondTicker>
+            <Box sx={{ minWidth: 0 }}>
+              <SecondTicker>
+                {(now) => (
+                  <Typography
+                    component="p"
+                    data-testid="lottery-countdown"
+                    sx={{ m: 0, fontSize: 13, fontWeight: 600, color: AppColors.accent }}
+                  >
+                    {countdownText(lottery.drawAt, now)}
+                  </Typography>
+                )}
+              </SecondTicker>
+              {/* A duration alone leaves the reader to work out the day and hour. */}
+              <Typography
+                component="p"
+                data-testid="lottery-draw-time"
+                sx={{ m: 0, mt: '2px', fontSize: 12, color: AppColors.textMuted }}
+              >
+                {drawTimeText(lottery.drawAt)}
+              </Typography>
+            </Box>
             <GlowButton
               compact
               label={view.entered ? LEAVE_LABEL : JOIN_LABEL}

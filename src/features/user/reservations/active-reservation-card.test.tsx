@@ -38,7 +38,7 @@ describe('ActiveReservationCard phases', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     vi.setSystemTime(at(min(-10)));
     showCard(makeReservation({ startsAt: T0, endsAt: at(min(60)) }));
-    expect(screen.getByRole('timer')).toHaveTextContent('10:00');
+    expect(screen.getByRole('timer')).toHaveTextContent('10 min 00 s');
     expect(card()).toHaveTextContent('para iniciar');
     expect(ring()).toBe('0.000');
     expect(
@@ -48,10 +48,10 @@ describe('ActiveReservationCard phases', () => {
     ).toEqual(['Llegué · Check-in', '+30 min', 'Cancelar']);
 
     act(() => vi.advanceTimersByTime(1000));
-    expect(screen.getByRole('timer')).toHaveTextContent('09:59');
+    expect(screen.getByRole('timer')).toHaveTextContent('9 min 59 s');
 
     act(() => vi.advanceTimersByTime(min(15) - 1000));
-    expect(screen.getByRole('timer')).toHaveTextContent('10:00');
+    expect(screen.getByRole('timer')).toHaveTextContent('10 min 00 s');
     expect(card()).toHaveTextContent('para check-in');
     expect(ring()).toBe('0.333');
   });
@@ -60,7 +60,7 @@ describe('ActiveReservationCard phases', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     vi.setSystemTime(at(min(45)));
     showCard(makeReservation({ status: 'active', startsAt: T0, endsAt: at(min(60)) }));
-    expect(screen.getByRole('timer')).toHaveTextContent('15:00');
+    expect(screen.getByRole('timer')).toHaveTextContent('15 min 00 s');
     expect(card()).toHaveTextContent('restantes');
     expect(ring()).toBe('0.750');
     expect(card()).toHaveTextContent('Plaza A-07');
@@ -74,6 +74,40 @@ describe('ActiveReservationCard phases', () => {
     showCard(makeReservation(), []);
     expect(card()).toHaveTextContent('Plaza —');
     expect(card()).not.toHaveTextContent('Zona');
+  });
+});
+
+describe('ActiveReservationCard buttons that cannot be used yet', () => {
+  it('disables check-in until its window opens, saying when, and enables it then', () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(at(min(-15) - 1000));
+    showCard(makeReservation({ startsAt: T0, endsAt: at(min(60)) }));
+    expect(button('Llegué · Check-in')).toHaveAttribute('aria-disabled', 'true');
+    expect(button('Llegué · Check-in')).toHaveAccessibleDescription('Check-in desde las 11:45');
+    expect(button('Cancelar')).not.toHaveAttribute('aria-disabled');
+
+    act(() => vi.advanceTimersByTime(1000));
+    expect(button('Llegué · Check-in')).not.toHaveAttribute('aria-disabled');
+    expect(screen.queryByText(/Check-in desde/)).toBeNull();
+  });
+
+  it.each([
+    ['another 30 min would pass the maximum', min(211), true],
+    ['another 30 min reaches the maximum exactly', min(210), false],
+  ])('+30 min when %s', async (_case, length, capped) => {
+    const { parking } = showCard(
+      makeReservation({ status: 'active', startsAt: T0, endsAt: at(length) }),
+    );
+    const extend = button('+30 min');
+    if (capped) {
+      expect(extend).toHaveAttribute('aria-disabled', 'true');
+      expect(extend).toHaveAccessibleDescription('Máximo 240 min');
+      await userEvent.setup().click(extend);
+      expect(parking.extend).not.toHaveBeenCalled();
+    } else {
+      expect(extend).not.toHaveAttribute('aria-disabled');
+      expect(extend).not.toHaveAccessibleDescription();
+    }
   });
 });
 

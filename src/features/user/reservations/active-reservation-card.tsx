@@ -14,7 +14,7 @@ import WhereToVoteRounded from '@mui/icons-material/WhereToVoteRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { GlassCard } from '@/core/components/glass-card';
 import { showGlassToast } from '@/core/components/overlays/glass-toast';
 import { GlowButton } from '@/core/components/glow-button';
@@ -22,7 +22,7 @@ import type { AppIcon } from '@/core/components/material-icon';
 import { StatusChip } from '@/core/components/status-chip';
 import { useAction } from '@/core/components/use-action';
 import { AppColors } from '@/core/theme/app-colors';
-import { fmtCountdown, fmtRange, friendlyError } from '@/core/utils/format';
+import { fmtRange, fmtTime, friendlyError } from '@/core/utils/format';
 import type { Reservation } from '@/data/models/reservation';
 import type { Spot } from '@/data/models/spot';
 import { parkingRepoProvider } from '@/providers/backend-cells';
@@ -31,13 +31,18 @@ import { settingsProvider, spotsByIdProvider } from '@/providers/data-cells';
 import { ProgressRing } from '@/features/user/reservations/progress-ring';
 import {
   CHECKED_IN,
+  checkInFrom,
   EXTENDED,
+  extensionCap,
   spotTitle,
   zoneChip,
 } from '@/features/user/reservations/reservations-content';
 import {
+  canExtend,
   cardButtons,
   cardPhase,
+  checkInOpensAt,
+  countdownParts,
   DEFAULT_GRACE_MINUTES,
   endQuestion,
   type BusyKey,
@@ -58,6 +63,7 @@ export function ActiveReservationCard({ reservation }: { reservation: Reservatio
   const spot = useAtomValue(spotsByIdProvider).get(reservation.spotId) ?? null;
   const rules = valueOf(useAtomValue(settingsProvider));
   const grace = rules?.checkinGraceMinutes ?? DEFAULT_GRACE_MINUTES;
+  const maxMinutes = rules?.maxReservationMinutes ?? null;
   const store = useStore();
   const own = useAction();
   const action = useScreenAction() ?? own;
@@ -109,6 +115,7 @@ export function ActiveReservationCard({ reservation }: { reservation: Reservatio
             spot={spot}
             now={now}
             grace={grace}
+            maxMinutes={maxMinutes}
             busyKey={busyKey}
             onPress={(key) => void press(key)}
           />
@@ -123,12 +130,22 @@ interface CardContentProps {
   spot: Spot | null;
   now: Date;
   grace: number;
+  maxMinutes: number | null;
   busyKey: BusyKey | null;
   onPress: (key: BusyKey) => void;
 }
 
-function CardContent({ reservation, spot, now, grace, busyKey, onPress }: CardContentProps) {
+function CardContent(props: CardContentProps) {
+  const { reservation, spot, now, grace, maxMinutes, busyKey, onPress } = props;
   const phase = cardPhase(reservation, now, grace);
+  const hintId = useId();
+  // Why a button cannot be used yet, said under it; the server still has the last word.
+  const hints: Partial<Record<BusyKey, string>> = {};
+  const opensAt = checkInOpensAt(reservation);
+  if (phase.pending && now < opensAt) hints.in = checkInFrom(fmtTime(opensAt));
+  if (!canExtend(reservation, maxMinutes) && maxMinutes !== null) {
+    hints.ext = extensionCap(maxMinutes);
+  }
   const ringColor = phase.pending ? AppColors.warning : AppColors.accent;
   return (
     <Box
@@ -152,7 +169,7 @@ function CardContent({ reservation, spot, now, grace, busyKey, onPress }: CardCo
           component="p"
           sx={{ m: 0, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}
         >
-          {fmtCountdown(phase.remaining)}
+          <CountdownFigure remaining={phase.remaining} />
         </Typography>
         <Typography variant="bodySmall" component="p" sx={{ m: 0, mt: '2px' }}>
           {phase.label}
@@ -176,18 +193,55 @@ function CardContent({ reservation, spot, now, grace, busyKey, onPress }: CardCo
           {fmtRange(reservation.startsAt, reservation.endsAt)}
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', mt: '16px' }}>
-          {cardButtons(phase.pending).map((b) => (
-            <GlowButton
-              key={b.key}
-              label={b.label}
-              variant={b.variant}
-              icon={b.key === 'cancel' && !phase.pending ? LogoutRounded : BUTTON_ICONS[b.key]}
-              loading={busyKey === b.key}
-              onPressed={busyKey === null || busyKey === b.key ? () => onPress(b.key) : null}
-            />
-          ))}
+          {cardButtons(phase.pending).map((b) => {
+            const hint = hints[b.key] ?? null;
+            const free = hint === null && (busyKey === null || busyKey === b.key);
+            const button = (
+              <GlowButton
+                key={b.key}
+                label={b.label}
+                variant={b.variant}
+                icon={b.key === 'cancel' && !phase.pending ? LogoutRounded : BUTTON_ICONS[b.key]}
+                loading={busyKey === b.key}
+                onPressed={free ? () => onPress(b.key) : null}
+                describedBy={hint === null ? undefined : `${hintId}-${b.key}`}
+              />
+            );
+            if (hint === null) return button;
+            return (
+              <Box key={b.key} sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
+                {button}
+                <Typography
+                  id={`${hintId}-${b.key}`}
+                  variant="bodySmall"
+                  component="p"
+                  data-testid={`hint-${b.key}`}
+                  sx={{ m: 0, color: AppColors.textMuted, textAlign: 'center' }}
+                >
+                  {hint}
+                </Typography>
+              </Box>
+            );
+          })}
         </Box>
       </Box>
     </Box>
+  );
+}
+
+/** The figure in the ring: numbers large, their units small beside them. */
+function CountdownFigure({ remaining }: { remaining: number }) {
+  return (
+    <>
+      {countdownParts(remaining).map((part, i) => (
+        <span key={part.unit}>
+          {i > 0 ? ' ' : null}
+          {part.value}
+          <Box component="span" sx={{ fontSize: '0.55em', fontWeight: 600 }}>
+            {`\u00a0${part.unit}`}
+          </Box>
+        </span>
+      ))}
+    </>
   );
 }

@@ -40,15 +40,20 @@ export function HistoryTile({ reservation, spot }: ReservationTileProps) {
           <Typography variant="titleSmall" component="h3" sx={{ m: 0, fontWeight: 600 }}>
             {spotTitle(spot?.code ?? null)}
           </Typography>
-          {/* On a narrow row the line breaks between the date and the length, never inside them. */}
+          {/* On a narrow row the line breaks between the date and the length, never inside them,
+              and the separator goes down with the length instead of ending the line alone. A
+              lottery's period has days, not hours. */}
           <Typography
             variant="bodySmall"
             component="p"
             sx={{ m: 0, mt: '2px', '& > span': { whiteSpace: 'nowrap' } }}
           >
-            <span>{fmtDayTime(reservation.startsAt)}</span>
-            {' · '}
-            <span>{fmtDuration(reservation.duration)}</span>
+            <span>
+              {reservation.kind === 'lottery'
+                ? fmtDay(reservation.startsAt)
+                : fmtDayTime(reservation.startsAt)}
+            </span>{' '}
+            <span>{`· ${fmtDuration(reservation.duration)}`}</span>
           </Typography>
         </Box>
         {StatusChip.reservation(reservation.status)}

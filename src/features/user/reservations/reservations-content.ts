@@ -19,3 +19,6 @@ export const zoneChip = (zone: string) => `Zona ${zone}`;
 
 export const CHECKED_IN = 'Check-in realizado';
 export const EXTENDED = 'Reserva extendida 30 min';
+
+export const checkInFrom = (time: string) => `Check-in desde las ${time}`;
+export const extensionCap = (max: number) => `Máximo ${max} min`;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { at, makeReservation, min, T0 } from '@/testing/builders';
 import {
   cardButtons,
+  countdownParts,
   cardPhase,
   splitReservations,
 } from '@/features/user/reservations/reservations-rules';
@@ -61,5 +62,22 @@ describe('splitReservations', () => {
     const { current, history } = splitReservations(list);
     expect(current.map((r) => r.id)).toEqual(['early', 'prize', 'late']);
     expect(history.map((r) => r.id)).toEqual(['done', 'gone', 'off']);
+  });
+});
+
+describe('countdownParts', () => {
+  it.each([
+    [0, '0 min 00 s'],
+    [-5000, '0 min 00 s'],
+    [14 * 60_000 + 57_999, '14 min 57 s'],
+    [59 * 60_000 + 59_000, '59 min 59 s'],
+    [60 * 60_000, '1 h 00 min'],
+    [125 * 60_000 + 30_000, '2 h 05 min'],
+  ])('%i ms reads "%s"', (ms, text) => {
+    expect(
+      countdownParts(ms)
+        .map((p) => `${p.value} ${p.unit}`)
+        .join(' '),
+    ).toBe(text);
   });
 });

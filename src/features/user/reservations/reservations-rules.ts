@@ -3,7 +3,7 @@
  * reservations are current, and the card's phase at a given moment (countdown, ring, label,
  * buttons, and the question before cancelling or releasing).
  */
-import { MINUTE_MS } from '@/core/utils/time';
+import { HOUR_MS, MINUTE_MS } from '@/core/utils/time';
 import type { Reservation } from '@/data/models/reservation';
 
 /** Pending or active; every other status is history. */
@@ -105,4 +105,51 @@ export function endQuestion(pending: boolean): EndQuestion {
         confirmLabel: 'Liberar',
         success: 'Plaza liberada',
       };
+}
+
+/** The server opens check-in this long before the start, and refuses an earlier one. */
+export const EARLY_CHECKIN_MINUTES = 15;
+
+/** From when a pending reservation may be checked in. */
+export function checkInOpensAt(r: Reservation): Date {
+  return new Date(r.startsAt.getTime() - EARLY_CHECKIN_MINUTES * MINUTE_MS);
+}
+
+/** The server adds this much per extension. */
+export const EXTENSION_MINUTES = 30;
+
+/**
+ * Whether one more extension stays within the rules' longest stay, counted from the start as the
+ * server counts it; unknown rules leave the decision to the server.
+ */
+export function canExtend(r: Reservation, maxMinutes: number | null): boolean {
+  if (maxMinutes === null) return true;
+  const after = r.endsAt.getTime() + EXTENSION_MINUTES * MINUTE_MS - r.startsAt.getTime();
+  return Math.trunc(after / MINUTE_MS) <= maxMinutes;
+}
+
+export interface CountdownPart {
+  readonly value: string;
+  readonly unit: 'h' | 'min' | 's';
+}
+
+/**
+ * The countdown with its units, so "14 min 57 s" is never read as a time of day: minutes and
+ * seconds below an hour, hours and minutes from an hour on.
+ */
+export function countdownParts(remaining: number): CountdownPart[] {
+  const ms = Number.isFinite(remaining) && remaining > 0 ? remaining : 0;
+  const hours = Math.floor(ms / HOUR_MS);
+  const minutes = Math.floor(ms / MINUTE_MS) - 60 * hours;
+  const seconds = Math.floor(ms / 1000) % 60;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return hours > 0
+    ? [
+        { value: String(hours), unit: 'h' },
+        { value: two(minutes), unit: 'min' },
+      ]
+    : [
+        { value: String(minutes), unit: 'min' },
+        { value: two(seconds), unit: 's' },
+      ];
 }

@@ -111,11 +111,11 @@ describe('ReservationsScreen', () => {
       makeReservation({ id: 'r-2', spotId: 's-2', startsAt: at(min(5)) }),
     ]);
     const [first, second] = screen.getAllByRole('timer');
-    expect(first).toHaveTextContent('10:00');
+    expect(first).toHaveTextContent('10 min 00 s');
     const before = pageRenders.count;
     act(() => vi.advanceTimersByTime(3000));
-    expect(first).toHaveTextContent('09:57');
-    expect(second).toHaveTextContent('14:57');
+    expect(first).toHaveTextContent('9 min 57 s');
+    expect(second).toHaveTextContent('14 min 57 s');
     expect(pageRenders.count).toBe(before);
   });
 });

@@ -33,6 +33,9 @@ export function FilterChip({ label, selected, onTap, icon: Icon = null }: Filter
         height: 34,
         px: '12px',
         m: 0,
+        position: 'relative',
+        // The chip stays 34 high to the eye; a finger gets 44.
+        '&::before': { content: '""', position: 'absolute', inset: '-5px 0' },
         borderRadius: '999px',
         border: `1px solid ${selected ? alpha(accent, 0.5) : AppColors.border}`,
         backgroundColor: selected ? alpha(accent, 0.14) : alpha(AppColors.text, 0.04),
