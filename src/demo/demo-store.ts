@@ -13,6 +13,7 @@ import { Profile, type ProfileFields, type UserRole } from '@/data/models/profil
 import { Reservation, type ReservationFields } from '@/data/models/reservation';
 import { Spot, type SpotFields, type SpotStatus, type SpotType } from '@/data/models/spot';
 import type { WaitingRequest } from '@/data/models/waiting-request';
+import type * as WaitingSteps from '@/demo/demo-waiting';
 import type { WinnerRow } from '@/data/repositories/lottery-repository';
 import {
   broadcast,
@@ -53,7 +54,6 @@ import {
 } from '@/demo/demo-reservations';
 import { seed } from '@/demo/demo-seed';
 import { freeSpotIds } from '@/demo/demo-free-spots';
-import { cancelWaiting, requestWaiting, waitingOf, waitingStep } from '@/demo/demo-waiting';
 import { CLOCK_PERIOD_MS } from '@/demo/demo-common';
 
 /** Replacements for a record copy; a replacement can never clear a field to null. */
@@ -83,6 +83,17 @@ function withChanges<F extends object>(
     if (value !== undefined && value !== null) fields[key] = value as F[keyof F];
   }
   return fields;
+}
+
+type WaitingModule = typeof WaitingSteps;
+
+/**
+ * The waiting list's code, fetched at the first clock step or request: it stays out of what the
+ * sign-in and the home load.
+ */
+let waiting: WaitingModule | null = null;
+function loadWaiting(): Promise<WaitingModule> {
+  return import('@/demo/demo-waiting').then((m) => (waiting = m));
 }
 
 /**
@@ -301,7 +312,8 @@ export class DemoStore {
 
   _tick(): void {
     tick(this);
-    waitingStep(this);
+    if (waiting !== null) waiting.waitingStep(this);
+    else void loadWaiting();
   }
 
   // ---- reservations -------------------------------------------------------------------------
@@ -320,8 +332,9 @@ export class DemoStore {
     return freeSpotIds(this, startsAt, minutes);
   }
 
+  /** Nothing waits before the waiting list's code has arrived: only that code adds requests. */
   waitingOf(userId: string): WaitingRequest[] {
-    return waitingOf(this).filter((w) => w.userId === userId);
+    return waiting?.waitingOf(this).filter((w) => w.userId === userId) ?? [];
   }
 
   requestWaiting(
@@ -330,11 +343,11 @@ export class DemoStore {
     spotType: SpotType | null,
     zone: string | null,
   ): Promise<void> {
-    return requestWaiting(this, startsAt, minutes, spotType, zone);
+    return loadWaiting().then((m) => m.requestWaiting(this, startsAt, minutes, spotType, zone));
   }
 
   cancelWaiting(requestId: string): Promise<void> {
-    return cancelWaiting(this, requestId);
+    return loadWaiting().then((m) => m.cancelWaiting(this, requestId));
   }
 
   extend(reservationId: string): Promise<void> {

@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fmtDayTime } from '@/core/utils/format';
 import type { Spot } from '@/data/models/spot';
 import { SpotsScreen } from '@/features/user/spots/spots-screen';
+// The app fetches the window view when it is first shown; here it is ready before the tests.
+import '@/features/user/spots/window-view';
 import { makeReservation, makeSpot } from '@/testing/builders';
 import { fakeParkingRepo, repositoryOverrides } from '@/testing/fake-repositories';
 import { deferred, renderScreen, resetOverlays, sessionOverrides } from '@/testing/screen-harness';
@@ -192,6 +194,8 @@ describe('SpotsScreen for another hour ("¿Para cuándo?")', () => {
   async function showWindow() {
     const shown = show();
     await shown.user.click(within(when()).getByRole('button', { name: 'Otra hora' }));
+    // The map for another hour is a chunk of its own, drawn once it has arrived.
+    await waitFor(() => expect(shown.parking.watchFreeSpots).toHaveBeenCalled());
     const [start, minutes] = shown.parking.watchFreeSpots.mock.calls[0];
     // Free for the window: A-01, and A2-01 which is reserved now.
     act(() => shown.parking.freeSpots.next(['a1', 'a4']));

@@ -12,6 +12,7 @@ import { AsyncView } from '@/core/components/async-view';
 import { EmptyState } from '@/core/components/common';
 import { showGlassToast } from '@/core/components/overlays/glass-toast';
 import { preloadModals } from '@/core/components/overlays/overlay-host';
+import { lazyPiece } from '@/core/components/lazy-piece';
 import { PageBody } from '@/core/components/page-body';
 import { whenIdle } from '@/core/utils/idle';
 import type { Spot } from '@/data/models/spot';
@@ -31,7 +32,6 @@ import { SpotGrid } from '@/features/user/spots/spot-grid';
 import { NO_SPOTS_TITLE, SPOTS_MAX_WIDTH } from '@/features/user/spots/spots-content';
 import { WindowControl } from '@/features/user/spots/window-control';
 import { nearestDuration } from '@/features/user/spots/window-rules';
-import { WindowView } from '@/features/user/spots/window-view';
 import {
   filterSpots,
   NO_FILTERS,
@@ -40,6 +40,12 @@ import {
   zonesOf,
   type SpotFilters,
 } from '@/features/user/spots/spots-rules';
+
+/** The map for another hour is a chunk of its own: the live map does not wait for it. */
+const WindowView = lazyPiece(
+  () => import('@/features/user/spots/window-view'),
+  'WindowView',
+).Component;
 
 function onTileTap(spot: Spot, sheet: ReserveSheetHandle): void {
   const outcome = tapOutcome(spot);
