@@ -26,7 +26,9 @@ export interface PressRepeatHandlers {
  */
 export function usePressRepeat(step: () => void, enabled: boolean): PressRepeatHandlers {
   const latest = useRef({ step, enabled });
-  latest.current = { step, enabled };
+  useEffect(() => {
+    latest.current = { step, enabled };
+  });
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const stop = () => {
