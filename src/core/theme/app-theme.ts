@@ -349,6 +349,18 @@ function buttons(p: AppPalette): Overrides {
     // a ButtonBase; segments (below) and menu items (overlays) draw it inside, above their
     // neighbours.
     MuiButtonBase: { styleOverrides: { root: ringed(focusRing) } },
+    // An icon button keeps its drawn size; a finger gets at least 44 pixels around it.
+    MuiIconButton: {
+      styleOverrides: {
+        root: {
+          '&::after': {
+            content: '""',
+            position: 'absolute',
+            inset: 'min(0px, calc((100% - 44px) / 2))',
+          },
+        },
+      },
+    },
     MuiButton: {
       defaultProps: { disableElevation: true },
       styleOverrides: {

@@ -7,7 +7,7 @@ import type { Lottery } from '@/data/models/lottery';
 import type { LotteryWin } from '@/data/models/lottery-win';
 import type { Profile } from '@/data/models/profile';
 import type { Spot } from '@/data/models/spot';
-import { fmtDay, fmtDayTime, fmtDuration } from '@/core/utils/format';
+import { fmtDay, fmtDayTime, fmtDuration, fmtLongDay, fmtTime } from '@/core/utils/format';
 import {
   ANY_ZONE,
   DRAWING_NOW,
@@ -89,8 +89,8 @@ export function countdownText(drawAt: Date, now: Date): string {
   return left <= 0 ? DRAWING_NOW : `${DRAWS_IN}${fmtDuration(left)}`;
 }
 
-/** "Sorteo: lun 22 dic · 13:00", the moment the countdown runs to. */
-export const drawTimeText = (drawAt: Date) => `Sorteo: ${fmtDayTime(drawAt)}`;
+/** "Sorteo: 22 de diciembre · 13:00", the moment the countdown runs to. */
+export const drawTimeText = (drawAt: Date) => `Sorteo: ${fmtLongDay(drawAt)} · ${fmtTime(drawAt)}`;
 
 export const spotsText = (count: number) => `${count} plazas`;
 export const entriesText = (count: number) => `${count} inscritos`;

@@ -12,7 +12,7 @@ import { GlassCard } from '@/core/components/glass-card';
 import { materialIcon } from '@/core/components/material-icon';
 import { StatusChip } from '@/core/components/status-chip';
 import { AppColors, reservationStatusColor } from '@/core/theme/app-colors';
-import { fmtDay, fmtDayTime, fmtDuration } from '@/core/utils/format';
+import { fmtDay, fmtDayTime, fmtDuration, fmtLongDay } from '@/core/utils/format';
 import type { Reservation } from '@/data/models/reservation';
 import { SpotType, type Spot } from '@/data/models/spot';
 import { assignmentTitle, spotTitle } from '@/features/user/reservations/reservations-content';
@@ -50,7 +50,7 @@ export function HistoryTile({ reservation, spot }: ReservationTileProps) {
           >
             <span>
               {reservation.kind === 'lottery'
-                ? fmtDay(reservation.startsAt)
+                ? fmtLongDay(reservation.startsAt)
                 : fmtDayTime(reservation.startsAt)}
             </span>{' '}
             <span>{`· ${fmtDuration(reservation.duration)}`}</span>
