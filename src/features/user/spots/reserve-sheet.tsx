@@ -142,7 +142,7 @@ const SheetBody = styled('section')(({ theme }) => ({
       zIndex: 1,
     },
   },
-  '& .duration': { display: 'flex', alignItems: 'center', marginTop: 22 },
+  '& .duration': { display: 'flex', alignItems: 'center', marginTop: 16 },
   '& .duration .label': { flex: 1, margin: 0 },
   '& .duration-value': {
     color: AppColors.accent,
@@ -152,7 +152,8 @@ const SheetBody = styled('section')(({ theme }) => ({
     animation: `${popIn} 200ms ease-out`,
     '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
   },
-  '& .slider': { padding: '0 10px', marginTop: 4 },
+  // Room above the rail for the value label, which would cover the heading while dragging.
+  '& .slider': { padding: '0 10px', marginTop: 26 },
   '& .summary': {
     display: 'flex',
     flexDirection: 'column',
