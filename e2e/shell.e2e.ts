@@ -78,6 +78,8 @@ test('icon buttons give a finger 44 pixels, a toast stays under the page title, 
   await pageAtRest(page);
   const title = page.getByRole('banner').getByRole('heading', { level: 1 });
   await expect(title).toHaveText('Notificaciones');
+  const bins = page.getByRole('button', { name: /^Eliminar notificación/ });
+  await expect(bins.first()).toBeVisible();
 
   // The touch area is the button's own box grown by its ::after layer.
   const targets = await page.locator('.MuiIconButton-root:visible').evaluateAll((buttons) =>
