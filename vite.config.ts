@@ -11,7 +11,10 @@ import { readEnv } from './src/core/config/env';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 /** The .ts tests that need a browser's globals (storage) rather than Node's. */
-const DOM_TESTS_TS = ['src/core/theme/theme-mode.test.ts'];
+const DOM_TESTS_TS = [
+  'src/core/theme/theme-mode.test.ts',
+  'src/core/router/checkin-return.test.ts',
+];
 const PUSH_HANDLER_ID = 'virtual:zonaro-push-handler';
 
 /**

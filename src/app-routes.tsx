@@ -11,6 +11,7 @@ import { BridgedRouter, RouterView, type RouterOptions } from '@/core/router/app
 import { lazyScreen, PageErrorBoundary, type LazyScreen } from '@/core/router/lazy-page';
 import { NotFoundPage } from '@/core/router/not-found-page';
 import {
+  CHECKIN_ROUTE,
   normalizePath,
   Paths,
   SHELL_PATHS,
@@ -71,6 +72,8 @@ export const LAZY_SCREENS: Readonly<Record<Exclude<AppPath, typeof Paths.login>,
     'AdminUsersScreen',
   ),
 };
+
+const Checkin = lazyScreen(() => import('@/features/user/checkin/checkin-screen'), 'CheckinScreen');
 
 const Shell = lazyScreen(() => import('@/core/components/shell/app-shell'), 'AppShell');
 
@@ -137,7 +140,17 @@ export function AppRoutes() {
     <AccessGuard>
       <Routes>
         {STANDALONE_PATHS.map(page)}
-        <Route element={<ShellLayout />}>{SHELL_PATHS.map(page)}</Route>
+        <Route element={<ShellLayout />}>
+          {SHELL_PATHS.map(page)}
+          <Route
+            path={CHECKIN_ROUTE}
+            element={
+              <RoutePage>
+                <Checkin.Component />
+              </RoutePage>
+            }
+          />
+        </Route>
         <Route path="*" element={<NotFoundPage />} />
       </Routes>
     </AccessGuard>

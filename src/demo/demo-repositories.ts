@@ -5,12 +5,14 @@
  */
 import { atom } from 'jotai';
 import { NO_AUTH_RESULT, type AuthResult, type SessionInfo } from '@/data/backend/session';
+import { AppException } from '@/data/models/app-exception';
 import type { AppNotification } from '@/data/models/app-notification';
 import type { Lottery } from '@/data/models/lottery';
 import type { ParkingSettings } from '@/data/models/parking-settings';
 import type { Profile, UserRole } from '@/data/models/profile';
 import type { Reservation } from '@/data/models/reservation';
 import type { Spot, SpotType } from '@/data/models/spot';
+import type { SpotCode } from '@/data/models/spot-code';
 import type { AdminRepository } from '@/data/repositories/admin-repository';
 import type { AuthRepository } from '@/data/repositories/auth-repository';
 import type {
@@ -108,6 +110,23 @@ export class DemoParkingRepository implements ParkingRepository {
 
   checkIn(reservationId: string): Promise<void> {
     return this.store.checkIn(reservationId);
+  }
+
+  async checkInAtSpot(code: string, token: string): Promise<void> {
+    await this.store.checkInAtSpot(code, token);
+  }
+
+  spotCodes(spotIds: readonly string[] | null): Promise<SpotCode[]> {
+    return this.store.spotCodes(spotIds);
+  }
+
+  renewSpotCode(spotId: string): Promise<void> {
+    return this.store.renewSpotCode(spotId);
+  }
+
+  /** A feed is served by a function of the backend: the demo has none to give. */
+  async renewCalendarFeed(): Promise<string> {
+    throw new AppException('Necesita el servidor');
   }
 
   extend(reservationId: string): Promise<void> {

@@ -116,14 +116,28 @@ export async function createReservation(
   store.emit();
 }
 
+export const CODE_ONLY_REFUSAL = 'El check-in se hace escaneando el código de la plaza';
+export const EARLY_CHECKIN_REFUSAL =
+  'Aún es temprano: el check-in abre 15 minutos antes del inicio';
+
 export async function checkIn(store: DemoStore, reservationId: string): Promise<void> {
   await store.latency();
   const r = ownOpen(store, reservationId, false);
   if (r.status !== 'pending') throw new AppException('Esta reserva no admite check-in');
+  // Under this rule only the code at the spot proves the car is there (demo-spot-codes.ts).
+  if (store.settings.checkinRequiresCode) throw new AppException(CODE_ONLY_REFUSAL);
+  if (Date.now() < checkInOpensAt(r).getTime()) throw new AppException(EARLY_CHECKIN_REFUSAL);
+  startStay(store, r);
+}
+
+/** The window opens a fixed quarter of an hour before the start, whatever the grace setting. */
+export function checkInOpensAt(r: Reservation): Date {
+  return new Date(r.startsAt.getTime() - EARLY_CHECKIN_MS);
+}
+
+/** The stay of a pending reservation begins; the caller has checked who may start it and when. */
+export function startStay(store: DemoStore, r: Reservation): void {
   const now = new Date();
-  if (now.getTime() < r.startsAt.getTime() - EARLY_CHECKIN_MS) {
-    throw new AppException('Aún es temprano: el check-in abre 15 minutos antes del inicio');
-  }
   put(store, store._res(r, { status: 'active', checkedInAt: now }));
   store.notify(
     r.userId,

@@ -51,6 +51,7 @@ import {
   tick,
 } from '@/demo/demo-reservations';
 import { seed } from '@/demo/demo-seed';
+import type { SpotCode } from '@/data/models/spot-code';
 import { CLOCK_PERIOD_MS } from '@/demo/demo-common';
 
 /** Replacements for a record copy; a replacement can never clear a field to null. */
@@ -105,6 +106,8 @@ export class DemoStore {
   readonly online = new Set<string>();
   readonly passwords = new Map<string, string>();
   readonly _reminded = new Set<string>();
+  /** The secret check-in token of each spot, by spot id (see demo-spot-codes.ts). */
+  readonly spotTokens = new Map<string, string>();
   /** E-mail domain, the two demo addresses and the demo password. */
   readonly demo: DemoSettings;
 
@@ -316,6 +319,19 @@ export class DemoStore {
 
   cancel(reservationId: string): Promise<void> {
     return cancel(this, reservationId);
+  }
+
+  // The spot codes' steps are fetched with their first use: most demo visits never print or scan.
+  async checkInAtSpot(code: string, token: string): Promise<string> {
+    return (await import('@/demo/demo-spot-codes')).checkInAtSpot(this, code, token);
+  }
+
+  async spotCodes(spotIds: readonly string[] | null): Promise<SpotCode[]> {
+    return (await import('@/demo/demo-spot-codes')).spotCodes(this, spotIds);
+  }
+
+  async renewSpotCode(spotId: string): Promise<void> {
+    return (await import('@/demo/demo-spot-codes')).renewSpotCode(this, spotId);
   }
 
   _overlaps(

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ParkingSettings } from '@/data/models/parking-settings';
 import type { SpotStatus } from '@/data/models/spot';
 import { DAY_MS } from '@/core/utils/time';
+import { newSpotToken, spotTokenOf } from '@/demo/demo-spot-codes';
 import type { DemoStore } from '@/demo/demo-store';
 import {
   at,
@@ -104,6 +105,14 @@ function build(c: RuleCase): DemoStore {
   return store;
 }
 
+/** The token a spot check-in sends, renewing the spot's code first when the case says so. */
+function tokenFor(store: DemoStore, action: Extract<RuleAction, { op: 'checkInAtSpot' }>): string {
+  if (action.token === 'wrong') return newSpotToken();
+  const token = spotTokenOf(store, spotId(action.token));
+  if (action.renewed) store.spotTokens.set(spotId(action.token), newSpotToken());
+  return token;
+}
+
 /** Starts the action; the draw waits longer than the other operations. */
 function act(store: DemoStore, action: RuleAction): { operation: Promise<unknown>; ms: number } {
   switch (action.op) {
@@ -118,6 +127,10 @@ function act(store: DemoStore, action: RuleAction): { operation: Promise<unknown
       };
     case 'checkIn':
       return { operation: store.checkIn(reservationId(action.reservation)), ms: 500 };
+    case 'checkInAtSpot':
+      return { operation: store.checkInAtSpot(action.code, tokenFor(store, action)), ms: 500 };
+    case 'renewSpotCode':
+      return { operation: store.renewSpotCode(spotId(action.spot)), ms: 500 };
     case 'extend':
       return { operation: store.extend(reservationId(action.reservation)), ms: 500 };
     case 'cancel':

@@ -75,6 +75,17 @@ export type RuleAction =
       readonly minutes: number;
     }
   | { readonly op: 'checkIn'; readonly reservation: string }
+  /**
+   * Check-in with a spot's printed code. `token` names the spot (key) whose current token is sent,
+   * or 'wrong' for a made-up one; `renewed` renews that spot's code first and sends the old token.
+   */
+  | {
+      readonly op: 'checkInAtSpot';
+      readonly code: string;
+      readonly token: string;
+      readonly renewed?: boolean;
+    }
+  | { readonly op: 'renewSpotCode'; readonly spot: string }
   | { readonly op: 'extend'; readonly reservation: string }
   | { readonly op: 'cancel'; readonly reservation: string }
   | { readonly op: 'join'; readonly lottery: string }
@@ -1157,9 +1168,92 @@ const adminCases: RuleCase[] = [
   },
 ];
 
+const soon: CaseReservation = { ...pendingLater, start: 5, end: 65 };
+const atSpot = (code: string, token: string, renewed = false): RuleAction => ({
+  op: 'checkInAtSpot',
+  code,
+  token,
+  renewed,
+});
+const checkedInOnA: RuleEffects = {
+  reservation: { key: 'r', status: 'active', checkedIn: true },
+  notices: { resident: ['Check-in realizado'] },
+  spots: { a: 'occupied' },
+};
+
+const spotCodeCases: RuleCase[] = [
+  {
+    name: 'the code of the spot checks the resident in',
+    fixture: { spots: [A01, A02], reservations: [soon] },
+    actor: 'resident',
+    action: atSpot('a-01 ', 'a'),
+    expect: { ok: checkedInOnA },
+  },
+  ...(
+    [
+      ['a made-up token', atSpot('A-01', 'wrong')],
+      ['another spot’s token', atSpot('A-01', 'b')],
+      ['the token from before a renewal', atSpot('A-01', 'a', true)],
+      ['a spot that does not exist', atSpot('Z-99', 'a')],
+    ] as const
+  ).map(([what, action]): RuleCase => ({
+    name: `${what} is just not valid`,
+    fixture: { spots: [A01, A02], reservations: [soon] },
+    actor: 'resident',
+    action,
+    expect: { error: 'Este código ya no es válido' },
+  })),
+  {
+    name: 'a valid code with no reservation of the resident on that spot',
+    fixture: {
+      spots: [A01, A02],
+      reservations: [soon, { ...soon, key: 'n', user: 'neighbour', spot: 'b' }],
+    },
+    actor: 'resident',
+    action: atSpot('A-02', 'b'),
+    expect: { error: 'No tienes una reserva en la plaza A-02' },
+  },
+  {
+    name: 'a valid code before the check-in window opens',
+    fixture: { spots: [A01], reservations: [{ ...pendingLater, start: 16, end: 76 }] },
+    actor: 'resident',
+    action: atSpot('A-01', 'a'),
+    expect: { error: 'Aún es temprano: el check-in abre 15 minutos antes del inicio' },
+  },
+  {
+    name: 'checking in at the spot needs a signed-in user',
+    fixture: { spots: [A01], reservations: [soon] },
+    actor: null,
+    action: atSpot('A-01', 'a'),
+    expect: { error: 'Debes iniciar sesión' },
+  },
+  {
+    name: 'under "Check-in solo con código" the button alone is refused',
+    fixture: { spots: [A01], settings: { checkinRequiresCode: true }, reservations: [soon] },
+    actor: 'resident',
+    action: { op: 'checkIn', reservation: 'r' },
+    expect: { error: 'El check-in se hace escaneando el código de la plaza' },
+  },
+  {
+    name: 'under "Check-in solo con código" the code still checks in',
+    fixture: { spots: [A01], settings: { checkinRequiresCode: true }, reservations: [soon] },
+    actor: 'resident',
+    action: atSpot('A-01', 'a'),
+    expect: { ok: checkedInOnA },
+  },
+  {
+    name: 'only administrators renew a spot’s code',
+    fixture: { spots: [A01] },
+    actor: 'resident',
+    action: { op: 'renewSpotCode', spot: 'a' },
+    expect: { error: 'Solo administradores' },
+  },
+];
+
 export const RULE_CASES: readonly RuleCase[] = [
   ...reservationCases,
   ...checkInCases,
+  ...spotCodeCases,
   ...extendCases,
   ...cancelCases,
   ...lotteryCases,

@@ -9,6 +9,7 @@ create table public.settings (
   reminder_minutes integer not null default 10,
   max_advance_hours integer not null default 24,
   updated_at timestamptz not null default now(),
+  checkin_requires_code boolean not null default false,
   -- The numbers the rules sheet allows.
   constraint settings_within_bounds check (
     min_reservation_minutes between 15 and 120
@@ -31,7 +32,7 @@ revoke all on table public.settings from anon, authenticated;
 grant select on public.settings to authenticated;
 grant update (
   min_reservation_minutes, max_reservation_minutes, checkin_grace_minutes,
-  max_active_per_user, reminder_minutes, max_advance_hours, updated_at
+  max_active_per_user, reminder_minutes, max_advance_hours, updated_at, checkin_requires_code
 ) on public.settings to authenticated;
 
 create policy settings_select on public.settings for select to authenticated using (true);

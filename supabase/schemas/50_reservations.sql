@@ -265,7 +265,6 @@ as $$
 declare
   v_uid uuid := (select auth.uid());
   v_res public.reservations;
-  v_code text;
 begin
   perform private.lock_spot_of(p_reservation);
   select * into v_res
@@ -278,14 +277,31 @@ begin
   if v_res.status <> 'pending' then
     raise exception 'Esta reserva no admite check-in';
   end if;
+  -- Under this rule only the code at the spot proves the car is there (private.check_in_at_spot).
+  if coalesce((private.rules()).checkin_requires_code, false) then
+    raise exception 'El check-in se hace escaneando el código de la plaza';
+  end if;
   -- The window opens a fixed quarter of an hour before the start, whatever the grace setting.
   if now() < v_res.starts_at - interval '15 minutes' then
     raise exception 'Aún es temprano: el check-in abre 15 minutos antes del inicio';
   end if;
+  perform private.start_stay(v_res.id);
+end
+$$;
 
+-- The stay of a pending reservation begins; the caller has checked who may start it and when.
+create function private.start_stay(p_reservation uuid) returns void
+language plpgsql security definer
+set search_path = ''
+as $$
+declare
+  v_res public.reservations;
+  v_code text;
+begin
   update public.reservations
   set status = 'active', checked_in_at = now()
-  where id = v_res.id;
+  where id = p_reservation
+  returning * into v_res;
 
   select coalesce((select code from public.spots where id = v_res.spot_id), '—') into v_code;
   perform private.notify(
@@ -483,6 +499,7 @@ revoke all on function
   private.lock_spot_of(uuid),
   private.create_reservation(uuid, timestamptz, numeric),
   private.check_in(uuid),
+  private.start_stay(uuid),
   private.extend_reservation(uuid),
   private.cancel_reservation(uuid),
   private.announce_maintenance()

@@ -234,6 +234,7 @@ describeDb('row-level security and privileges', (db) => {
         'public.broadcast_notification',
         'public.cancel_reservation',
         'public.check_in',
+        'public.check_in_at_spot',
         'public.create_reservation',
         'public.current_user_is_admin',
         'public.draw_lottery',
@@ -242,6 +243,9 @@ describeDb('row-level security and privileges', (db) => {
         'public.leave_lottery',
         'public.profiles',
         'public.register_push_token',
+        'public.renew_calendar_feed',
+        'public.renew_spot_code',
+        'public.spot_codes',
         'public.spots',
         'public.touch_last_seen',
       ]);

@@ -34,6 +34,9 @@ export const RULE_MESSAGES: readonly RegExp[] = [
   /^El fin del periodo debe ser posterior al inicio$/,
   /^El título es obligatorio$/,
   /^El nombre no puede superar 80 caracteres$/,
+  /^Este código ya no es válido$/,
+  /^No tienes una reserva en la plaza \S+$/,
+  /^El check-in se hace escaneando el código de la plaza$/,
 ];
 
 export const isRuleMessage = (message: string) => RULE_MESSAGES.some((re) => re.test(message));

@@ -21,6 +21,8 @@ interface World {
   admin: string;
   residents: string[];
   spots: { id: string; code: string }[];
+  /** Each spot's check-in token as set up; a renewal during the run leaves it old on purpose. */
+  tokens: Map<string, string>;
   lotteries: string[];
   /** The last few reservations each resident made, by owner. */
   reservations: Map<string, string[]>;
@@ -128,10 +130,18 @@ describeDb('the server under load', { connections: CLIENTS + RACERS + 5 }, (db) 
         }
         lotteries.push(id);
       }
+      const tokens = new Map(
+        (
+          await tx.query<{ spot_id: string; token: string }>(
+            'select spot_id, token from private.spot_codes',
+          )
+        ).map((row) => [row.spot_id, row.token]),
+      );
       return {
         admin,
         residents,
         spots,
+        tokens,
         lotteries,
         reservations,
         made: new Map(),
@@ -162,8 +172,20 @@ describeDb('the server under load', { connections: CLIENTS + RACERS + 5 }, (db) 
       touch: 8,
       profile: 4,
       read: 4,
+      checkInAtSpot: 6,
     });
     switch (op) {
+      case 'checkInAtSpot': {
+        // Mostly the printed code of some spot (old when renewed since), now and then a guess.
+        const spot = rng.pick(world.spots);
+        const token =
+          rng.unit() < 0.8 ? (world.tokens.get(spot.id) ?? '') : `guess-${rng.int(1_000_000)}`;
+        await s.as('check_in_at_spot', user, 'select public.check_in_at_spot($1, $2)', [
+          spot.code,
+          token,
+        ]);
+        return;
+      }
       case 'reserve': {
         const minutes = rng.pick([1, 2, 3, 5, 10, 20, 30, 0, 61]);
         const start = rng.pick([-30, 0, 5, 20, 60, 90, 120, 600, 7200]);
@@ -230,9 +252,15 @@ describeDb('the server under load', { connections: CLIENTS + RACERS + 5 }, (db) 
       maintenance: 14,
       cancelLottery: 4,
       read: 16,
+      renewCode: 3,
     });
     const { admin } = world;
     switch (op) {
+      case 'renewCode':
+        await s.as('renew_spot_code', admin, 'select public.renew_spot_code($1)', [
+          rng.pick(world.spots).id,
+        ]);
+        return;
       case 'draw': {
         // "Sortear ahora", mostly on the newest lotteries, which are the likeliest still open.
         const recent = world.lotteries.slice(-8);

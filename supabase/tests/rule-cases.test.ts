@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { expect, it } from 'vitest';
 import {
   CASE_USERS,
@@ -36,6 +36,8 @@ interface Built {
   readonly spots: Ids;
   readonly reservations: Ids;
   readonly lotteries: Ids;
+  /** What a spot check-in sends, prepared by the fixture's owner before the actor acts. */
+  token: string | null;
 }
 
 const SETTING_COLUMNS = {
@@ -45,6 +47,7 @@ const SETTING_COLUMNS = {
   maxActivePerUser: 'max_active_per_user',
   reminderMinutes: 'reminder_minutes',
   maxAdvanceHours: 'max_advance_hours',
+  checkinRequiresCode: 'checkin_requires_code',
 } as const;
 
 async function build(tx: Tx, c: RuleCase): Promise<Built> {
@@ -61,7 +64,13 @@ async function build(tx: Tx, c: RuleCase): Promise<Built> {
       losses: f.losses?.[name] ?? 0,
     });
   }
-  const built: Built = { users, spots: new Ids(), reservations: new Ids(), lotteries: new Ids() };
+  const built: Built = {
+    users,
+    spots: new Ids(),
+    reservations: new Ids(),
+    lotteries: new Ids(),
+    token: null,
+  };
   for (const spot of f.spots ?? []) {
     built.spots.set(spot.key, await tx.spot({ ...spot, zone: spot.zone ?? spot.code.slice(0, 1) }));
   }
@@ -76,7 +85,28 @@ async function build(tx: Tx, c: RuleCase): Promise<Built> {
   // The sign-up welcome and the lottery announcements belong to the fixture, not to the action.
   await tx.query('delete from public.notifications');
   await tx.query('select private.refresh_spots(null)');
+  if (c.action.op === 'checkInAtSpot') built.token = await tokenFor(tx, built, c.action);
   return built;
+}
+
+/** The token a spot check-in sends, renewing the spot's code first when the case says so. */
+async function tokenFor(
+  tx: Tx,
+  b: Built,
+  action: Extract<RuleAction, { op: 'checkInAtSpot' }>,
+): Promise<string> {
+  if (action.token === 'wrong') return randomBytes(18).toString('base64url');
+  const spot = b.spots.get(action.token);
+  const token = await tx.value<string>('select token from private.spot_codes where spot_id = $1', [
+    spot,
+  ]);
+  if (action.renewed) {
+    await tx.query(
+      'update private.spot_codes set token = private.new_spot_token() where spot_id = $1',
+      [spot],
+    );
+  }
+  return token;
 }
 
 /** Performs the action the way the live client does: a server function or a table write. */
@@ -95,6 +125,12 @@ async function act(
     }
     case 'checkIn':
       await tx.query('select public.check_in($1)', [b.reservations.get(action.reservation)]);
+      return { id: null, result: null };
+    case 'checkInAtSpot':
+      await tx.query('select public.check_in_at_spot($1, $2)', [action.code, b.token]);
+      return { id: null, result: null };
+    case 'renewSpotCode':
+      await tx.query('select public.renew_spot_code($1)', [b.spots.get(action.spot)]);
       return { id: null, result: null };
     case 'extend':
       await tx.query('select public.extend_reservation($1, 30)', [

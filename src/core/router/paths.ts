@@ -91,6 +91,17 @@ export function documentTitle(path: string): string {
   return title === undefined || title === APP_NAME ? APP_NAME : `${title} · ${APP_NAME}`;
 }
 
+/**
+ * The check-in link printed on a spot as a QR code: the spot's code in the path and its secret
+ * token in the query. It is a route of its own, outside the fifteen paths above.
+ */
+export const CHECKIN_ROUTE = '/checkin/:code';
+export const CHECKIN_PREFIX = '/checkin/';
+
+export function isCheckinPath(path: string): boolean {
+  return path.startsWith(CHECKIN_PREFIX) && path.length > CHECKIN_PREFIX.length;
+}
+
 /** The navigation state that brings one lottery's card into view on the lotteries page. */
 export interface LotteryFocus {
   readonly lottery: string;

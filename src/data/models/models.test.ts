@@ -188,6 +188,7 @@ describe('defaults of the other records', () => {
       ['max_active_per_user', 1],
       ['reminder_minutes', 10],
       ['max_advance_hours', 24],
+      ['checkin_requires_code', false],
     ]);
     expect(ParkingSettings.fromMap({ ...map, max_advance_hours: 48.7 }).maxAdvanceHours).toBe(48);
   });

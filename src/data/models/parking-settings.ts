@@ -1,4 +1,4 @@
-import { reqInt, type Row } from '@/data/models/row';
+import { boolOr, reqInt, type Row } from '@/data/models/row';
 
 export interface ParkingSettingsFields {
   readonly minReservationMinutes: number;
@@ -7,7 +7,11 @@ export interface ParkingSettingsFields {
   readonly maxActivePerUser: number;
   readonly reminderMinutes: number;
   readonly maxAdvanceHours: number;
+  /** "Check-in solo con código": residents check in only with the code at the spot. Default off. */
+  readonly checkinRequiresCode?: boolean;
 }
+
+export type NumericRule = Exclude<keyof ParkingSettingsFields, 'checkinRequiresCode'>;
 
 /** The reservation rules (table `settings`, one row with id 1). */
 export class ParkingSettings implements ParkingSettingsFields {
@@ -17,6 +21,7 @@ export class ParkingSettings implements ParkingSettingsFields {
   readonly maxActivePerUser: number;
   readonly reminderMinutes: number;
   readonly maxAdvanceHours: number;
+  readonly checkinRequiresCode: boolean;
 
   constructor(f: ParkingSettingsFields) {
     this.minReservationMinutes = f.minReservationMinutes;
@@ -25,6 +30,7 @@ export class ParkingSettings implements ParkingSettingsFields {
     this.maxActivePerUser = f.maxActivePerUser;
     this.reminderMinutes = f.reminderMinutes;
     this.maxAdvanceHours = f.maxAdvanceHours;
+    this.checkinRequiresCode = f.checkinRequiresCode ?? false;
   }
 
   /** The rules used when the settings table has no row. */
@@ -35,6 +41,7 @@ export class ParkingSettings implements ParkingSettingsFields {
     maxActivePerUser: 1,
     reminderMinutes: 10,
     maxAdvanceHours: 24,
+    checkinRequiresCode: false,
   });
 
   static fromMap(row: Row): ParkingSettings {
@@ -45,10 +52,11 @@ export class ParkingSettings implements ParkingSettingsFields {
       maxActivePerUser: reqInt(row, 'max_active_per_user'),
       reminderMinutes: reqInt(row, 'reminder_minutes'),
       maxAdvanceHours: reqInt(row, 'max_advance_hours'),
+      checkinRequiresCode: boolOr(row, 'checkin_requires_code', false),
     });
   }
 
-  toMap(): Record<string, number> {
+  toMap(): Record<string, number | boolean> {
     return {
       min_reservation_minutes: this.minReservationMinutes,
       max_reservation_minutes: this.maxReservationMinutes,
@@ -56,6 +64,7 @@ export class ParkingSettings implements ParkingSettingsFields {
       max_active_per_user: this.maxActivePerUser,
       reminder_minutes: this.reminderMinutes,
       max_advance_hours: this.maxAdvanceHours,
+      checkin_requires_code: this.checkinRequiresCode,
     };
   }
 }
@@ -80,7 +89,7 @@ export const ParkingSettingsBounds = {
   reminderMinutes: { subject: 'El aviso antes de vencer', lowest: 0, highest: 60, unit: 'minutos' },
   maxActivePerUser: { subject: 'Las reservas simultáneas', lowest: 1, highest: 5, unit: '' },
   maxAdvanceHours: { subject: 'La anticipación máxima', lowest: 0, highest: 168, unit: 'horas' },
-} as const satisfies Record<keyof ParkingSettingsFields, RuleBound>; // prettier-ignore
+} as const satisfies Record<NumericRule, RuleBound>; // prettier-ignore
 
 export const MIN_NOT_BELOW_MAX = 'La duración mínima debe ser menor que la máxima';
 
@@ -89,10 +98,7 @@ export const MIN_NOT_BELOW_MAX = 'La duración mínima debe ser menor que la má
  * order, then a minimum that is not below the maximum.
  */
 export function settingsRefusal(rules: ParkingSettingsFields): string | null {
-  for (const [field, b] of Object.entries(ParkingSettingsBounds) as [
-    keyof ParkingSettingsFields,
-    RuleBound,
-  ][]) {
+  for (const [field, b] of Object.entries(ParkingSettingsBounds) as [NumericRule, RuleBound][]) {
     const value = rules[field];
     if (!(value >= b.lowest && value <= b.highest)) {
       const verb = b.unit === '' ? 'deben' : 'debe';

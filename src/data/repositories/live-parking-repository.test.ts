@@ -4,6 +4,7 @@ import { eq, orderBy } from '@/data/backend/backend';
 import { DataFailure } from '@/data/backend/failures';
 import { AppException } from '@/data/models/app-exception';
 import { ParkingSettings } from '@/data/models/parking-settings';
+import { SpotCode } from '@/data/models/spot-code';
 import { LiveParkingRepository } from '@/data/repositories/live-parking-repository';
 import { FakeBackend } from '@/testing/fake-backend';
 
@@ -103,10 +104,44 @@ describe('LiveParkingRepository writes', () => {
       'cancel_reservation',
       { p_reservation: 'r1' },
     ],
+    [
+      'checkInAtSpot',
+      (r: LiveParkingRepository) => r.checkInAtSpot('B-04', 'tok'),
+      'check_in_at_spot',
+      { p_code: 'B-04', p_token: 'tok' },
+    ],
+    [
+      'renewSpotCode',
+      (r: LiveParkingRepository) => r.renewSpotCode('s1'),
+      'renew_spot_code',
+      { p_spot: 's1' },
+    ],
   ] as const)('%s calls %s', async (_, act, fn, params) => {
     const { backend, repo } = setup();
     await act(repo);
     expect(backend.calls).toEqual([{ op: 'rpc', fn, params }]);
+  });
+
+  it('reads the spot codes to print and a new feed token, refusing any other shape', async () => {
+    const { backend, repo } = setup();
+    backend.onRpc('spot_codes', () => [
+      { spot_id: 's1', code: 'B-04', zone: 'B', token: 'abcdefghijklmnopqrstuvwx' },
+    ]);
+    backend.onRpc('renew_calendar_feed', () => 'feed-token');
+    expect(await repo.spotCodes(['s1'])).toEqual([
+      new SpotCode('s1', 'B-04', 'B', 'abcdefghijklmnopqrstuvwx'),
+    ]);
+    expect(await repo.renewCalendarFeed()).toBe('feed-token');
+    expect(
+      backend.calls.map((c) => [c.op, 'fn' in c ? c.fn : null, 'params' in c ? c.params : null]),
+    ).toEqual([
+      ['rpc', 'spot_codes', { p_spots: ['s1'] }],
+      ['rpc', 'renew_calendar_feed', {}],
+    ]);
+    backend.onRpc('spot_codes', () => ({ not: 'a list' }));
+    backend.onRpc('renew_calendar_feed', () => null);
+    await expect(repo.spotCodes(null)).rejects.toThrow('spot_codes');
+    await expect(repo.renewCalendarFeed()).rejects.toThrow('renew_calendar_feed');
   });
 
   it('saves a spot trimmed and upper-cased, inserting without an id and updating with one', async () => {
@@ -179,6 +214,7 @@ describe('LiveParkingRepository writes', () => {
       ['max_active_per_user', 1],
       ['reminder_minutes', 10],
       ['max_advance_hours', 48],
+      ['checkin_requires_code', false],
       ['updated_at', '2025-03-01T12:00:00.000Z'],
     ]);
   });

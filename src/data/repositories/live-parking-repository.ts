@@ -3,8 +3,9 @@ import { eq, orderBy, type Backend, type JsonObject } from '@/data/backend/backe
 import { AppException } from '@/data/models/app-exception';
 import { ParkingSettings } from '@/data/models/parking-settings';
 import { Reservation } from '@/data/models/reservation';
-import { toIso } from '@/data/models/row';
+import { RowFormatError, toIso, type Row } from '@/data/models/row';
 import { Spot, type SpotType } from '@/data/models/spot';
+import { SpotCode } from '@/data/models/spot-code';
 import type { ParkingRepository } from '@/data/repositories/parking-repository';
 
 const EXTENSION_MINUTES = 30;
@@ -68,6 +69,28 @@ export class LiveParkingRepository implements ParkingRepository {
 
   async checkIn(reservationId: string): Promise<void> {
     await this.backend.rpc('check_in', { p_reservation: reservationId });
+  }
+
+  async checkInAtSpot(code: string, token: string): Promise<void> {
+    await this.backend.rpc('check_in_at_spot', { p_code: code, p_token: token });
+  }
+
+  async spotCodes(spotIds: readonly string[] | null): Promise<SpotCode[]> {
+    const rows = await this.backend.rpc('spot_codes', {
+      p_spots: spotIds === null ? null : [...spotIds],
+    });
+    if (!Array.isArray(rows)) throw new RowFormatError('spot_codes: expected a list');
+    return rows.map((row) => SpotCode.fromMap(row as Row));
+  }
+
+  async renewSpotCode(spotId: string): Promise<void> {
+    await this.backend.rpc('renew_spot_code', { p_spot: spotId });
+  }
+
+  async renewCalendarFeed(): Promise<string> {
+    const token = await this.backend.rpc('renew_calendar_feed', {});
+    if (typeof token !== 'string') throw new RowFormatError('renew_calendar_feed: expected a text');
+    return token;
   }
 
   async extend(reservationId: string): Promise<void> {

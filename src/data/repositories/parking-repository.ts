@@ -2,6 +2,7 @@ import type { Observable } from 'rxjs';
 import type { ParkingSettings } from '@/data/models/parking-settings';
 import type { Reservation } from '@/data/models/reservation';
 import type { Spot, SpotType } from '@/data/models/spot';
+import type { SpotCode } from '@/data/models/spot-code';
 
 /** Spots, reservations and the reservation rules. */
 export interface ParkingRepository {
@@ -11,6 +12,14 @@ export interface ParkingRepository {
   watchSettings(): Observable<ParkingSettings>;
   createReservation(spotId: string, startsAt: Date, minutes: number): Promise<void>;
   checkIn(reservationId: string): Promise<void>;
+  /** Checks in on the caller's pending reservation of the spot, proven by its printed code. */
+  checkInAtSpot(code: string, token: string): Promise<void>;
+  /** Administrators only: the secret codes to print, of the given spots or (null) of all. */
+  spotCodes(spotIds: readonly string[] | null): Promise<SpotCode[]>;
+  /** Administrators only: a new code for the spot; the printed one stops working. */
+  renewSpotCode(spotId: string): Promise<void>;
+  /** A new token for the caller's calendar feed (the old link stops working). */
+  renewCalendarFeed(): Promise<string>;
   /** Always by 30 minutes. */
   extend(reservationId: string): Promise<void>;
   /** Releases (owner) or closes (administrator) a reservation; the backend decides the state. */

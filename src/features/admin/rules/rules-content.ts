@@ -26,4 +26,6 @@ export const SettingsText = {
   save: 'Guardar reglas',
   saved: 'Reglas actualizadas',
   loading: 'Cargando reglas',
+  codeRule: 'Check-in solo con código',
+  codeRuleNote: 'Los residentes hacen check-in escaneando el código impreso en la plaza.',
 } as const;

@@ -18,11 +18,12 @@ import { showGlassToast } from '@/core/components/overlays/glass-toast';
 import { GlowButton } from '@/core/components/glow-button';
 import { useAction } from '@/core/components/use-action';
 import { AppColors } from '@/core/theme/app-colors';
-import type { ParkingSettings } from '@/data/models/parking-settings';
+import { ParkingSettings } from '@/data/models/parking-settings';
 import { parkingRepoProvider } from '@/providers/backend-cells';
 import { valueOf } from '@/providers/cells';
 import { settingsProvider } from '@/providers/data-cells';
 import { openFormSheet, type FormSheet } from '@/core/components/overlays/form-sheet';
+import { CodeRuleRow } from '@/features/admin/rules/code-rule-row';
 import { usePressRepeat } from '@/features/admin/rules/press-repeat';
 import { SettingsText } from '@/features/admin/rules/rules-content';
 import {
@@ -175,6 +176,10 @@ export function SettingsForm({ sheet }: { sheet: FormSheet }) {
           onStep={(direction) => setRules((r) => r && stepRule(r, s, direction))}
         />
       ))}
+      <CodeRuleRow
+        value={rules.checkinRequiresCode}
+        onChange={(on) => setRules(new ParkingSettings({ ...rules, checkinRequiresCode: on }))}
+      />
       <GlowButton
         label={SettingsText.save}
         icon={SaveRounded}

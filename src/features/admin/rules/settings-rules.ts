@@ -7,10 +7,10 @@ import {
   ParkingSettings,
   ParkingSettingsBounds,
   settingsRefusal,
-  type ParkingSettingsFields,
+  type NumericRule,
 } from '@/data/models/parking-settings';
 
-export type RuleField = keyof ParkingSettingsFields;
+export type RuleField = NumericRule;
 
 export interface RuleStepper {
   readonly label: string;

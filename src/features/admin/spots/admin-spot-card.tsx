@@ -6,6 +6,7 @@
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -39,9 +40,10 @@ export interface AdminSpotCardProps {
   spot: Spot;
   onEdit: (spot: Spot) => void;
   onDelete: (spot: Spot) => void;
+  onRenewCode: (spot: Spot) => void;
 }
 
-function SpotMenu({ spot, onEdit, onDelete }: AdminSpotCardProps) {
+function SpotMenu({ spot, onEdit, onDelete, onRenewCode }: AdminSpotCardProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const menuId = useId();
   const pick = (then: (spot: Spot) => void) => () => {
@@ -75,6 +77,12 @@ function SpotMenu({ spot, onEdit, onDelete }: AdminSpotCardProps) {
             <EditRounded fontSize="small" />
           </ListItemIcon>
           {SpotsText.edit}
+        </MenuItem>
+        <MenuItem onClick={pick(onRenewCode)}>
+          <ListItemIcon sx={{ color: AppColors.text }}>
+            <QrCode2Rounded fontSize="small" />
+          </ListItemIcon>
+          {SpotsText.renewCode}
         </MenuItem>
         <MenuItem onClick={pick(onDelete)} sx={{ color: AppColors.danger }}>
           <ListItemIcon sx={{ color: AppColors.danger }}>

@@ -20,7 +20,31 @@ export const SpotsText = {
   lotteryOnlyNote: 'No aparecerá para reservas temporales',
   save: 'Guardar',
   required: 'Requerido',
+  printCodes: 'Imprimir códigos',
+  renewCode: 'Renovar código',
+  renewMessage: 'El código impreso en la plaza dejará de servir. Imprime y coloca el nuevo.',
+  renew: 'Renovar',
 } as const;
+
+export const renewTitle = (code: string) => `¿Renovar el código de ${code}?`;
+export const renewedToast = (code: string) => `Código de ${code} renovado`;
+
+/** The print view of the spots' check-in codes. */
+export const PrintText = {
+  heading: 'Códigos de las plazas',
+  print: 'Imprimir',
+  close: 'Cerrar',
+  loading: 'Preparando códigos',
+  failed: 'No se pudieron cargar los códigos',
+  retry: 'Reintentar',
+  none: 'No hay plazas para imprimir',
+  scan: 'Escanea para hacer check-in',
+  note: 'Renovar el código de una plaza invalida el impreso.',
+} as const;
+
+export const printCount = (count: number, sheets: number) =>
+  `${count === 1 ? '1 plaza' : `${count} plazas`} · ${sheets === 1 ? '1 hoja' : `${sheets} hojas`}`;
+export const zoneLine = (zone: string) => `Zona ${zone}`;
 
 export const zoneTitle = (zone: string) => `Zona ${zone}`;
 export const zoneCount = (count: number) => `${count} plazas`;
@@ -37,3 +61,4 @@ export const maintenanceQuestion = (code: string) => ({
 });
 /** The maintenance switch's accessible name; the visible label is its first word. */
 export const maintenanceSwitchName = (code: string) => `Mantenimiento de ${code}`;
+export const linkName = (code: string) => `Enlace de check-in de ${code}`;

@@ -5,6 +5,7 @@
  */
 import AddRounded from '@mui/icons-material/AddRounded';
 import GridOffRounded from '@mui/icons-material/GridOffRounded';
+import PrintRounded from '@mui/icons-material/PrintRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -16,15 +17,20 @@ import { AsyncView } from '@/core/components/async-view';
 import { EmptyState, SectionHeader } from '@/core/components/common';
 import { confirmDialog } from '@/core/components/overlays/confirm-dialog';
 import { GlowButton } from '@/core/components/glow-button';
+import { lazyPiece } from '@/core/components/lazy-piece';
+import { whenIdle } from '@/core/utils/idle';
 import { PageBody } from '@/core/components/page-body';
 import { ResponsiveGrid } from '@/core/components/responsive-grid';
 import { useAction } from '@/core/components/use-action';
 import type { Spot } from '@/data/models/spot';
 import { parkingRepoProvider } from '@/providers/backend-cells';
+import { valueOf } from '@/providers/cells';
 import { spotsProvider } from '@/providers/data-cells';
 import { AdminSpotCard } from '@/features/admin/spots/admin-spot-card';
 import {
   deleteTitle,
+  renewedToast,
+  renewTitle,
   SpotsText,
   zoneCount,
   zoneTitle,
@@ -32,14 +38,26 @@ import {
 import { filterSpots, groupByZone } from '@/features/admin/spots/admin-spots-rules';
 import { showSpotForm } from '@/features/admin/spots/spot-form';
 
+// The print view carries the QR library: it stays out of this screen's chunk and comes while the
+// browser is idle, so an administrator's device has it offline like the rest of the administration.
+const SpotCodesPrint = lazyPiece(
+  () => import('@/features/admin/spots/spot-codes-print'),
+  'SpotCodesPrint',
+);
+if (typeof window !== 'undefined') {
+  whenIdle(() => void SpotCodesPrint.preload().catch(() => undefined));
+}
+
 function SpotList({
   spots,
   query,
   onDelete,
+  onRenewCode,
 }: {
   spots: readonly Spot[];
   query: string;
   onDelete: (spot: Spot) => void;
+  onRenewCode: (spot: Spot) => void;
 }) {
   const groups = useMemo(() => groupByZone(filterSpots(spots, query)), [spots, query]);
   if (groups.length === 0) {
@@ -59,6 +77,7 @@ function SpotList({
             spot={spot}
             onEdit={(s) => void showSpotForm(s)}
             onDelete={onDelete}
+            onRenewCode={onRenewCode}
           />
         ))}
       </ResponsiveGrid>
@@ -74,6 +93,24 @@ export function AdminSpotsScreen() {
   const action = useAction();
   // Spots being deleted; asking again for one of them (its card is still shown) sends nothing.
   const deleting = useRef(new Set<string>());
+  // The spots whose codes the print view shows (null: it is closed).
+  const [printing, setPrinting] = useState<readonly string[] | null>(null);
+  const list = valueOf(spots);
+  const shownIds = useMemo(
+    () => (list === null ? null : filterSpots(list, query).map((s) => s.id)),
+    [list, query],
+  );
+
+  const renewCode = async (spot: Spot) => {
+    const confirmed = await confirmDialog(renewTitle(spot.code), SpotsText.renewMessage, {
+      confirmLabel: SpotsText.renew,
+    });
+    if (!confirmed) return;
+    await action.run(() => repo.renewSpotCode(spot.id), {
+      success: renewedToast(spot.code),
+      busy: false,
+    });
+  };
 
   const remove = async (spot: Spot) => {
     const confirmed = await confirmDialog(deleteTitle(spot.code), SpotsText.deleteMessage, {
@@ -111,6 +148,14 @@ export function AdminSpotsScreen() {
             }}
           />
           <GlowButton
+            label={SpotsText.printCodes}
+            icon={PrintRounded}
+            variant="outline"
+            onPressed={
+              shownIds !== null && shownIds.length > 0 ? () => setPrinting(shownIds) : null
+            }
+          />
+          <GlowButton
             label={SpotsText.newSpot}
             icon={AddRounded}
             onPressed={() => void showSpotForm(null)}
@@ -119,8 +164,18 @@ export function AdminSpotsScreen() {
       </FadeSlide>
       <AsyncView
         value={spots}
-        data={(list) => <SpotList spots={list} query={query} onDelete={(s) => void remove(s)} />}
+        data={(all) => (
+          <SpotList
+            spots={all}
+            query={query}
+            onDelete={(s) => void remove(s)}
+            onRenewCode={(s) => void renewCode(s)}
+          />
+        )}
       />
+      {printing !== null && (
+        <SpotCodesPrint.Component spotIds={printing} onClose={() => setPrinting(null)} />
+      )}
     </PageBody>
   );
 }

@@ -33,3 +33,19 @@ export const THEME_LABELS: Readonly<Record<ThemeMode, string>> = {
 };
 /** The segments in the order they are shown. */
 export const THEME_ORDER: readonly ThemeMode[] = ['light', 'dark', 'system'];
+
+export const FEED_TITLE = 'Calendario suscrito';
+/** Why the demo has no calendar feed. */
+export const FEED_NEEDS_BACKEND =
+  'El calendario suscrito necesita el servidor: en la demo no existe el enlace.';
+export const FeedText = {
+  note: 'Suscribe tu calendario a este enlace privado: mostrará tus próximas reservas y las plazas que ganes en sorteos.',
+  make: 'Crear enlace',
+  renew: 'Crear un enlace nuevo',
+  renewNote: 'Un enlace nuevo detiene el anterior. Se muestra solo al crearlo.',
+  made: 'Enlace del calendario creado',
+  linkLabel: 'Enlace del calendario',
+  copy: 'Copiar',
+  copied: 'Enlace copiado',
+  copyFailed: 'No se pudo copiar: selecciona el enlace y cópialo',
+} as const;

@@ -14,7 +14,12 @@ import { currentProfileProvider, myReservationsProvider } from '@/providers/data
 import { isUserOnlineProvider } from '@/providers/presence';
 import { ActivitySection } from '@/features/shared/profile/profile-activity';
 import { AppearanceCard } from '@/features/shared/profile/profile-appearance';
-import { APPEARANCE_TITLE, PERSONAL_TITLE } from '@/features/shared/profile/profile-content';
+import { CalendarFeedCard } from '@/features/shared/profile/profile-calendar';
+import {
+  APPEARANCE_TITLE,
+  FEED_TITLE,
+  PERSONAL_TITLE,
+} from '@/features/shared/profile/profile-content';
 import { ProfileForm } from '@/features/shared/profile/profile-form';
 import { IdentityCard } from '@/features/shared/profile/profile-identity-card';
 import { completedCount } from '@/features/shared/profile/profile-rules';
@@ -36,6 +41,14 @@ function ProfileBody({ profile }: { profile: Profile }) {
       <FadeSlide delay={120}>
         <ProfileForm profile={profile} />
       </FadeSlide>
+      {profile.isAdmin ? null : (
+        <>
+          <SectionHeader title={FEED_TITLE} />
+          <FadeSlide delay={140}>
+            <CalendarFeedCard />
+          </FadeSlide>
+        </>
+      )}
       <SectionHeader title={APPEARANCE_TITLE} />
       <FadeSlide delay={160}>
         <AppearanceCard />

@@ -57,6 +57,10 @@ function spotsOnly(spots: Observable<Spot[]>): ParkingRepository {
     watchSettings: notUsed,
     createReservation: notUsed,
     checkIn: notUsed,
+    checkInAtSpot: notUsed,
+    spotCodes: notUsed,
+    renewSpotCode: notUsed,
+    renewCalendarFeed: notUsed,
     extend: notUsed,
     cancel: notUsed,
     saveSpot: notUsed,
@@ -191,17 +195,30 @@ describe('LotteriesScreen', () => {
     });
 
     it.each([
-      ['entered, not won', ['l-1'], [], 'Esta vez no ganaste. Tu peso aumentó para el próximo.'],
+      [
+        'entered, not won',
+        ['l-1'],
+        [],
+        'Esta vez no ganaste. Tu peso aumentó para el próximo.',
+        [],
+      ],
       // The entries set may no longer hold a lottery the user won.
-      ['won', [], [makeWin({ spotId: 's-3' })], '¡Ganaste! Plaza asignada: C-03'],
+      [
+        'won',
+        [],
+        [makeWin({ spotId: 's-3' })],
+        '¡Ganaste! Plaza asignada: C-03',
+        ['Añadir al calendario'],
+      ],
       [
         'won a spot missing from the map',
         [],
         [makeWin({ spotId: 's-9' })],
         '¡Ganaste! Plaza asignada: —',
+        [],
       ],
-      ['neither entered nor won', [], [], 'Sorteado dom 9 mar · 12:00 · 1 ganador'],
-    ])('drawn, %s', (_c, entered, wins, text) => {
+      ['neither entered nor won', [], [], 'Sorteado dom 9 mar · 12:00 · 1 ganador', []],
+    ])('drawn, %s', (_c, entered, wins, text, buttons) => {
       start({
         lotteries: [makeLottery({ title: 'Sorteo', ...drawn, winners: 1 })],
         entries: of(new Set<string>(entered)),
@@ -211,7 +228,12 @@ describe('LotteriesScreen', () => {
       const c = card('Sorteo');
       expect(within(c).getByText('Sorteado')).toBeInTheDocument();
       expect(within(c).getByText(text)).toBeInTheDocument();
-      expect(within(c).queryByRole('button')).toBeNull();
+      // Nothing to join or leave; a won spot can go to the calendar.
+      expect(
+        within(c)
+          .queryAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(buttons);
     });
   });
 
@@ -337,7 +359,11 @@ describe('LotteriesScreen over the demo store', () => {
     });
     expect(within(c).getByText('Sorteado')).toBeInTheDocument();
     expect(within(c).getByText('¡Ganaste! Plaza asignada: C-01')).toBeInTheDocument();
-    expect(within(c).queryByRole('button')).toBeNull();
+    expect(
+      within(c)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Añadir al calendario']);
     expect(within(weight()).getByLabelText('x1')).toBeInTheDocument();
   });
 

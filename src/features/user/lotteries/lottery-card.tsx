@@ -49,6 +49,7 @@ import {
   type LotteryChip,
 } from '@/features/user/lotteries/lotteries-rules';
 import { ResultBanner } from '@/features/user/lotteries/lottery-result-banner';
+import { WonPeriodCalendarButton } from '@/core/components/add-to-calendar';
 
 /** How long a finished toggle waits for the entries stream before the button is offered again. */
 const CONFIRM_WAIT_MS = 10_000;
@@ -210,7 +211,14 @@ export function LotteryCard({ lottery }: { lottery: Lottery }) {
             />
           </Box>
         ) : view.foot === 'result' ? (
-          <ResultBanner won={view.win !== null} spotCode={view.wonSpot?.code ?? null} />
+          <>
+            <ResultBanner won={view.win !== null} spotCode={view.wonSpot?.code ?? null} />
+            {view.wonSpot !== null && view.wonSpot !== undefined ? (
+              <Box sx={{ mt: '8px' }}>
+                <WonPeriodCalendarButton lottery={lottery} spot={view.wonSpot} />
+              </Box>
+            ) : null}
+          </>
         ) : (
           <Typography component="p" sx={{ m: 0, fontSize: 13, color: AppColors.textMuted }}>
             {drawnSummary(lottery)}

@@ -15,7 +15,9 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
 import { useId, useRef, useState } from 'react';
+import type { ReservationCalendarProps } from '@/core/components/add-to-calendar';
 import { GlassCard } from '@/core/components/glass-card';
+import { lazyPiece } from '@/core/components/lazy-piece';
 import { showGlassToast } from '@/core/components/overlays/glass-toast';
 import { GlowButton } from '@/core/components/glow-button';
 import type { AppIcon } from '@/core/components/material-icon';
@@ -86,6 +88,11 @@ export function ActiveReservationCard({ reservation }: { reservation: Reservatio
   const press = async (key: BusyKey) => {
     if (engaged.current) return;
     const repo = () => store.get(parkingRepoProvider);
+    if (key === 'in' && rules?.checkinRequiresCode) {
+      // Under "Check-in solo con código" the button explains instead; its words come on demand.
+      const { explainCodeCheckIn } = await import('@/features/user/reservations/code-checkin');
+      return explainCodeCheckIn(spot?.code ?? null);
+    }
     if (key === 'in') return run(key, () => repo().checkIn(id), CHECKED_IN);
     if (key === 'ext') return run(key, () => repo().extend(id), EXTENDED);
     const question = endQuestion(pending);
@@ -124,6 +131,11 @@ export function ActiveReservationCard({ reservation }: { reservation: Reservatio
     </GlassCard>
   );
 }
+
+const CalendarButton = lazyPiece<'ReservationCalendarButton', ReservationCalendarProps>(
+  () => import('@/core/components/add-to-calendar'),
+  'ReservationCalendarButton',
+);
 
 interface CardContentProps {
   reservation: Reservation;
@@ -223,6 +235,7 @@ function CardContent(props: CardContentProps) {
               </Box>
             );
           })}
+          <CalendarButton.Component reservation={reservation} spot={spot} />
         </Box>
       </Box>
     </Box>
