@@ -18,6 +18,7 @@ import {
 } from '@mui/material/styles';
 import { AppColors, AppPalette, type Brightness } from '@/core/theme/app-colors';
 import { muiSpanish } from '@/core/theme/mui-locale-es';
+import '@/core/theme/touch-targets.css';
 
 type M3Style =
   | 'displayLarge'
@@ -349,18 +350,6 @@ function buttons(p: AppPalette): Overrides {
     // a ButtonBase; segments (below) and menu items (overlays) draw it inside, above their
     // neighbours.
     MuiButtonBase: { styleOverrides: { root: ringed(focusRing) } },
-    // An icon button keeps its drawn size; a finger gets at least 44 pixels around it.
-    MuiIconButton: {
-      styleOverrides: {
-        root: {
-          '&::after': {
-            content: '""',
-            position: 'absolute',
-            inset: 'min(0px, calc((100% - 44px) / 2))',
-          },
-        },
-      },
-    },
     MuiButton: {
       defaultProps: { disableElevation: true },
       styleOverrides: {

@@ -7,12 +7,12 @@ import {
   fmtDay,
   fmtDayTime,
   fmtDuration,
-  fmtLongDay,
   fmtRange,
   fmtTime,
   friendlyError,
   timeAgo,
 } from '@/core/utils/format';
+import { fmtLongDay } from '@/core/utils/long-day';
 
 const MIN = 60_000;
 const H = 60 * MIN;

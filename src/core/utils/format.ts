@@ -18,11 +18,6 @@ export function fmtDay(date: Date): string {
   return format(date, 'd MMM yyyy', OPTIONS);
 }
 
-/** "22 de enero": the long date of lines that are ours to word. */
-export function fmtLongDay(date: Date): string {
-  return format(date, "d 'de' MMMM", OPTIONS);
-}
-
 /** "08:05" */
 export function fmtTime(date: Date): string {
   return format(date, 'HH:mm', OPTIONS);

@@ -83,10 +83,9 @@ export function OverlayHost() {
         aria-live="polite"
         sx={{
           position: 'fixed',
-          // Just under the top bar (60 high on a phone, 72 wide), so a toast never covers the
-          // page title.
-          top: 'calc(env(safe-area-inset-top, 0px) + 64px)',
-          '@media (min-width: 900px)': { top: 'calc(env(safe-area-inset-top, 0px) + 76px)' },
+          // Under the top bar (60 high on a phone, 72 wide), so a toast never covers the page
+          // title.
+          top: 'calc(env(safe-area-inset-top, 0px) + 76px)',
           left: 16,
           right: 16,
           zIndex: 2000,

@@ -7,7 +7,7 @@ import type { Lottery } from '@/data/models/lottery';
 import type { LotteryWin } from '@/data/models/lottery-win';
 import type { Profile } from '@/data/models/profile';
 import type { Spot } from '@/data/models/spot';
-import { fmtDay, fmtDayTime, fmtDuration, fmtLongDay, fmtTime } from '@/core/utils/format';
+import { fmtDay, fmtDayTime, fmtDuration, fmtTime } from '@/core/utils/format';
 import {
   ANY_ZONE,
   DRAWING_NOW,
@@ -15,6 +15,7 @@ import {
   LOST_TEXT,
   WON_PREFIX,
 } from '@/features/user/lotteries/lotteries-content';
+import { fmtLongDay } from '@/core/utils/long-day';
 
 /** The user's weight in the next draw: one more than the draws lost; 1 while no profile is known. */
 export function userWeight(profile: Profile | null): number {

@@ -12,10 +12,11 @@ import { GlassCard } from '@/core/components/glass-card';
 import { materialIcon } from '@/core/components/material-icon';
 import { StatusChip } from '@/core/components/status-chip';
 import { AppColors, reservationStatusColor } from '@/core/theme/app-colors';
-import { fmtDay, fmtDayTime, fmtDuration, fmtLongDay } from '@/core/utils/format';
+import { fmtDay, fmtDayTime, fmtDuration } from '@/core/utils/format';
 import type { Reservation } from '@/data/models/reservation';
 import { SpotType, type Spot } from '@/data/models/spot';
 import { assignmentTitle, spotTitle } from '@/features/user/reservations/reservations-content';
+import { fmtLongDay } from '@/core/utils/long-day';
 
 export interface ReservationTileProps {
   reservation: Reservation;
