@@ -33,9 +33,16 @@ const summaryValue = (page: Page, label: string) =>
 
 async function openSheetOnFreeSpot(page: Page, index = 0): Promise<string> {
   await navTo(page, 'Plazas').click();
-  const tile = freeTiles(page).nth(index);
-  const name = (await tile.getAttribute('aria-label'))!;
-  await tile.click();
+  await freeTiles(page).nth(index).waitFor();
+  // Read and tap in one task of the page: the simulated residents cannot take the spot, or shift
+  // the free tiles, between the two.
+  const name = await page.getByRole('group', { name: 'Plazas' }).evaluate((group, nth) => {
+    const free = [...group.querySelectorAll('button')].filter((b) =>
+      /^Plaza [ABDEM]-\d+, Disponible$/.test(b.getAttribute('aria-label') ?? ''),
+    );
+    free[nth].click();
+    return free[nth].getAttribute('aria-label')!;
+  }, index);
   await expect(sheet(page)).toBeVisible();
   return /^Plaza (\S+),/.exec(name)![1];
 }
@@ -80,7 +87,7 @@ test.describe('a resident', () => {
     const code = await openSheetOnFreeSpot(page);
     const phone = info.project.name === 'phone';
     // A bottom sheet with its handle on a phone, a centred panel when wide.
-    await expect(page.getByTestId('sheet-handle')).toHaveCount(phone ? 1 : 0);
+    await expect(sheet(page).getByTestId('sheet-handle')).toHaveCount(phone ? 1 : 0);
     await expect(sheet(page).getByRole('heading', { name: `Reservar ${code}` })).toBeVisible();
     await expect(sheet(page).getByRole('button', { name: 'Ahora' })).toHaveAttribute(
       'aria-pressed',

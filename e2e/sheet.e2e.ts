@@ -13,7 +13,8 @@ test('the phone sheet follows a drag on its handle: far enough it closes, a nudg
     .getByRole('button', { name: /^Plaza [ABDEM]-\d+, Disponible$/ })
     .first();
   const sheet = page.getByRole('dialog');
-  const handle = page.getByTestId('sheet-handle');
+  // The shown sheet's handle: a kept sheet waiting hidden for the next tap has one too.
+  const handle = sheet.getByTestId('sheet-handle');
 
   const dragHandle = async (dy: number) => {
     const box = (await handle.boundingBox())!;

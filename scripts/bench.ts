@@ -15,6 +15,7 @@ const SECTIONS: Record<string, () => Promise<Section>> = {
   'admin-search': () => import('./bench/admin-search').then((m) => m.bench),
   spots: () => import('./bench/spots').then((m) => m.bench),
   responsiveness: () => import('./bench/responsiveness').then((m) => m.bench),
+  'window-query': () => import('./bench/window-query').then((m) => m.bench),
 };
 
 async function main() {

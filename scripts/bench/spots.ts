@@ -144,6 +144,34 @@ async function visit(
   }
 }
 
+const SWITCHES = 6;
+
+/** On the 500-spot map: the live view and the window view drawn in turn, each timed. */
+async function switches(
+  ctx: BenchContext,
+  url: string,
+): Promise<{ window: number[]; live: number[] }> {
+  const browser = await ctx.launch();
+  try {
+    const { page } = await slowPage(browser);
+    await page.goto(`${url}/?spots=500`);
+    await page.getByRole('navigation', { name: 'Navegación principal' }).waitFor();
+    await page.evaluate(() => window.zonaroBench.ready);
+    await page.evaluate(() => window.zonaroBench.timeToSpots());
+    await page.waitForTimeout(1200);
+    const times = { window: [] as number[], live: [] as number[] };
+    for (let i = 0; i < SWITCHES; i++) {
+      times.window.push(await page.evaluate(() => window.zonaroBench.timeToView('window')));
+      await page.waitForTimeout(400);
+      times.live.push(await page.evaluate(() => window.zonaroBench.timeToView('live')));
+      await page.waitForTimeout(400);
+    }
+    return times;
+  } finally {
+    await browser.close();
+  }
+}
+
 async function benchSize(ctx: BenchContext): Promise<string[][]> {
   const outDir = await buildPage();
   const server = await preview(outDir, Number(process.env.ZONARO_BENCH_SPOTS_PORT ?? 4398));
@@ -158,7 +186,23 @@ async function benchSize(ctx: BenchContext): Promise<string[][]> {
       largeAll.push(big.all);
     }
     const ratio = median(large) / median(seeded);
+    const views = await switches(ctx, server.url);
     return [
+      [
+        `500 spots: to another hour, every tile drawn, median of ${SWITCHES}`,
+        ms(median(views.window)),
+        '',
+      ],
+      [
+        `500 spots: back to "Ahora", every tile drawn, median of ${SWITCHES}`,
+        ms(median(views.live)),
+        '',
+      ],
+      [
+        'another hour / "Ahora"',
+        `${(median(views.window) / median(views.live)).toFixed(2)}×`,
+        '≤ 2×',
+      ],
       [`39 spots: first frame, median of ${VISITS}`, ms(median(seeded)), ''],
       [`500 spots: first frame, median of ${VISITS}`, ms(median(large)), ''],
       ['500 / 39, first frame', `${ratio.toFixed(2)}×`, '≤ 3×'],

@@ -9,6 +9,7 @@ import { AppException } from '@/data/models/app-exception';
 import type { AppNotification } from '@/data/models/app-notification';
 import type { Lottery } from '@/data/models/lottery';
 import type { ParkingSettings } from '@/data/models/parking-settings';
+import type { WaitingRequest } from '@/data/models/waiting-request';
 import type { Profile, UserRole } from '@/data/models/profile';
 import type { Reservation } from '@/data/models/reservation';
 import type { Spot, SpotType } from '@/data/models/spot';
@@ -104,8 +105,29 @@ export class DemoParkingRepository implements ParkingRepository {
     return this.store.watch(() => this.store.settings);
   }
 
+  watchFreeSpots(startsAt: Date, minutes: number): Observable<string[]> {
+    return this.store.watch(() => this.store.freeSpotIds(startsAt, minutes));
+  }
+
   createReservation(spotId: string, startsAt: Date, minutes: number): Promise<void> {
     return this.store.createReservation(spotId, startsAt, minutes);
+  }
+
+  watchMyWaiting(userId: string): Observable<WaitingRequest[]> {
+    return this.store.watch(() => this.store.waitingOf(userId).reverse());
+  }
+
+  requestWaiting(
+    startsAt: Date,
+    minutes: number,
+    spotType: SpotType | null,
+    zone: string | null,
+  ): Promise<void> {
+    return this.store.requestWaiting(startsAt, minutes, spotType, zone);
+  }
+
+  cancelWaiting(requestId: string): Promise<void> {
+    return this.store.cancelWaiting(requestId);
   }
 
   checkIn(reservationId: string): Promise<void> {

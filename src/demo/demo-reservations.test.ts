@@ -526,6 +526,8 @@ describe('_tick', () => {
     for (const r of made.values()) {
       expect(['u-0', 'u-1']).toContain(r.userId);
       expect(['s-1', 's-2', 's-3']).toContain(r.spotId);
+      // Stays planned for later are the other step's (demo-plan-ahead).
+      if (r.id.startsWith('rp-')) continue;
       expect(r.startsAt).toEqual(r.createdAt);
       const minutes = r.duration / 60_000;
       // A simulated release moves the end to now, so only a longer stay is suspicious.
@@ -548,14 +550,17 @@ describe('_tick', () => {
       }); // prettier-ignore
     const blocked = build(min(10));
     const free = build(5 * HOUR_MS);
-    for (let step = 0; step < 40 && free.reservations.length === 1; step++) {
+    // Stays planned for later come from another step with its own draws: left out here.
+    const arrivals = (store: DemoStore) =>
+      store.reservations.filter((r) => !r.id.startsWith('rp-')).map((r) => r.id);
+    for (let step = 0; step < 40 && arrivals(free).length === 1; step++) {
       blocked._tick();
       free._tick();
       expect(blocked._rng.getState()).toEqual(free._rng.getState());
       expect(blocked._seq).toBe(free._seq);
     }
-    expect(free.reservations).toHaveLength(2);
-    expect(blocked.reservations.map((r) => r.id)).toEqual(['r-own']);
+    expect(arrivals(free)).toHaveLength(2);
+    expect(arrivals(blocked)).toEqual(['r-own']);
     expect(blocked.spotById('s-1')?.status).toBe('available');
   });
 });

@@ -1,6 +1,7 @@
 import { HOUR_MS, MINUTE_MS } from '@/core/utils/time';
 import { AppException } from '@/data/models/app-exception';
 import { Reservation } from '@/data/models/reservation';
+import { simulateLaterStart } from '@/demo/demo-plan-ahead';
 import type { DemoStore } from '@/demo/demo-store';
 
 /** Check-in opens this long before the start, whatever the grace setting says. */
@@ -56,6 +57,22 @@ export async function createReservation(
 ): Promise<void> {
   await store.latency();
   const userId = store._requireUser();
+  bookFor(store, userId, spotId, startsAt, minutes);
+  store.emit();
+}
+
+/**
+ * A reservation for `userId` under every rule in force, with its confirmation: what a resident's
+ * own request does, and what the waiting list does in the resident's name. Refuses with the rule's
+ * sentence and changes nothing then. The caller emits.
+ */
+export function bookFor(
+  store: DemoStore,
+  userId: string,
+  spotId: string,
+  startsAt: Date,
+  minutes: number,
+): Reservation {
   const spot = store.spotById(spotId);
   if (!spot) throw new AppException('La plaza no existe');
   if (spot.maintenance) throw new AppException(`La plaza ${spot.code} está en mantenimiento`);
@@ -92,20 +109,19 @@ export async function createReservation(
   if (overlaps(store, spotId, startDate, endDate, null)) {
     throw new AppException(`La plaza ${spot.code} ya está reservada en ese horario`);
   }
-  store.reservations.unshift(
-    new Reservation({
-      id: store._id('r'),
-      userId,
-      spotId,
-      kind: 'temporary',
-      status: 'pending',
-      startsAt: startDate,
-      endsAt: endDate,
-      checkedInAt: null,
-      lotteryId: null,
-      createdAt: new Date(now),
-    }),
-  );
+  const made = new Reservation({
+    id: store._id('r'),
+    userId,
+    spotId,
+    kind: 'temporary',
+    status: 'pending',
+    startsAt: startDate,
+    endsAt: endDate,
+    checkedInAt: null,
+    lotteryId: null,
+    createdAt: new Date(now),
+  });
+  store.reservations.unshift(made);
   store.notify(
     userId,
     'Reserva confirmada',
@@ -113,7 +129,7 @@ export async function createReservation(
     'success',
   );
   store._refreshSpots();
-  store.emit();
+  return made;
 }
 
 export const CODE_ONLY_REFUSAL = 'El check-in se hace escaneando el código de la plaza';
@@ -301,6 +317,14 @@ export function tick(store: DemoStore): void {
         store._replace(store.profiles, (x) => x.id === p.id, store._profile(p, { lastSeen: now }));
       }
     }
+    if (
+      simulateLaterStart(
+        store,
+        others.map((p) => p.id),
+        now,
+      )
+    )
+      shiftIn(open);
   }
 
   rememberClosed(store, open);
@@ -318,9 +342,14 @@ function simulateActivity(store: DemoStore, others: string[], now: Date, open: n
   const free = store.spots.filter(
     (s) => s.status === 'available' && !s.lotteryOnly && !s.maintenance,
   );
+  // A stay planned for later is neither arrived at nor left yet.
   const theirs = open.filter((i) => {
     const r = list[i];
-    return r.kind === 'temporary' && r.userId !== store.currentUserId;
+    return (
+      r.kind === 'temporary' &&
+      r.userId !== store.currentUserId &&
+      r.startsAt.getTime() <= now.getTime()
+    );
   });
   if (free.length > 0 && (theirs.length === 0 || store._coin())) {
     const spot = free[store._int(free.length)];
@@ -354,12 +383,17 @@ function simulateActivity(store: DemoStore, others: string[], now: Date, open: n
         createdAt: now,
       }),
     );
-    for (let k = 0; k < open.length; k++) open[k] += 1;
-    open.unshift(0);
+    shiftIn(open);
   } else if (theirs.length > 0) {
     const i = theirs[store._int(theirs.length)];
     const r = list[i];
     if (r.status === 'pending') list[i] = store._res(r, { status: 'active', checkedInAt: now });
     else list[i] = store._res(r, { status: 'completed', endsAt: releaseEnd(r, now) });
   }
+}
+
+/** A reservation was put at the front of the list: every known position moves by one. */
+function shiftIn(open: number[]): void {
+  for (let k = 0; k < open.length; k++) open[k] += 1;
+  open.unshift(0);
 }

@@ -12,6 +12,8 @@ import { ParkingSettings } from '@/data/models/parking-settings';
 import { Profile, type ProfileFields, type UserRole } from '@/data/models/profile';
 import { Reservation, type ReservationFields } from '@/data/models/reservation';
 import { Spot, type SpotFields, type SpotStatus, type SpotType } from '@/data/models/spot';
+import type { WaitingRequest } from '@/data/models/waiting-request';
+import type * as WaitingSteps from '@/demo/demo-waiting';
 import type { WinnerRow } from '@/data/repositories/lottery-repository';
 import {
   broadcast,
@@ -52,6 +54,7 @@ import {
 } from '@/demo/demo-reservations';
 import { seed } from '@/demo/demo-seed';
 import type { SpotCode } from '@/data/models/spot-code';
+import { freeSpotIds } from '@/demo/demo-free-spots';
 import { CLOCK_PERIOD_MS } from '@/demo/demo-common';
 
 /** Replacements for a record copy; a replacement can never clear a field to null. */
@@ -81,6 +84,17 @@ function withChanges<F extends object>(
     if (value !== undefined && value !== null) fields[key] = value as F[keyof F];
   }
   return fields;
+}
+
+type WaitingModule = typeof WaitingSteps;
+
+/**
+ * The waiting list's code, fetched at the first clock step or request: it stays out of what the
+ * sign-in and the home load.
+ */
+let waiting: WaitingModule | null = null;
+function loadWaiting(): Promise<WaitingModule> {
+  return import('@/demo/demo-waiting').then((m) => (waiting = m));
 }
 
 /**
@@ -301,6 +315,8 @@ export class DemoStore {
 
   _tick(): void {
     tick(this);
+    if (waiting !== null) waiting.waitingStep(this);
+    else void loadWaiting();
   }
 
   // ---- reservations -------------------------------------------------------------------------
@@ -311,6 +327,30 @@ export class DemoStore {
 
   checkIn(reservationId: string): Promise<void> {
     return checkIn(this, reservationId);
+  }
+
+  // ---- planning ahead -----------------------------------------------------------------------
+
+  freeSpotIds(startsAt: Date, minutes: number): string[] {
+    return freeSpotIds(this, startsAt, minutes);
+  }
+
+  /** Nothing waits before the waiting list's code has arrived: only that code adds requests. */
+  waitingOf(userId: string): WaitingRequest[] {
+    return waiting?.waitingOf(this).filter((w) => w.userId === userId) ?? [];
+  }
+
+  requestWaiting(
+    startsAt: Date,
+    minutes: number,
+    spotType: SpotType | null,
+    zone: string | null,
+  ): Promise<void> {
+    return loadWaiting().then((m) => m.requestWaiting(this, startsAt, minutes, spotType, zone));
+  }
+
+  cancelWaiting(requestId: string): Promise<void> {
+    return loadWaiting().then((m) => m.cancelWaiting(this, requestId));
   }
 
   extend(reservationId: string): Promise<void> {

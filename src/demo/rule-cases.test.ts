@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ParkingSettings } from '@/data/models/parking-settings';
 import type { SpotStatus } from '@/data/models/spot';
+import { WaitingRequest } from '@/data/models/waiting-request';
 import { DAY_MS } from '@/core/utils/time';
 import { newSpotToken, spotTokenOf } from '@/demo/demo-spot-codes';
+import { freeSpotIds } from '@/demo/demo-free-spots';
 import type { DemoStore } from '@/demo/demo-store';
+import { cancelWaiting, requestWaiting, serveWaiting, waitingOf } from '@/demo/demo-waiting';
 import {
   at,
   lottery,
@@ -40,6 +43,7 @@ const USER_IDS: Record<CaseUser, string> = {
 const spotId = (key: string) => `s-${key}`;
 const reservationId = (key: string) => `r-${key}`;
 const lotteryId = (key: string) => `l-${key}`;
+const waitingId = (key: string) => `w-${key}`;
 
 function build(c: RuleCase): DemoStore {
   const f = c.fixture;
@@ -102,6 +106,21 @@ function build(c: RuleCase): DemoStore {
     signedIn: c.actor === null ? null : USER_IDS[c.actor],
   });
   store.settings = new ParkingSettings({ ...ParkingSettings.defaults, ...f.settings });
+  (f.waiting ?? []).forEach((w, i) =>
+    waitingOf(store).push(
+      new WaitingRequest({
+        id: waitingId(w.key),
+        userId: USER_IDS[w.user],
+        startsAt: at(min(w.start)),
+        minutes: w.minutes,
+        spotType: w.type ?? null,
+        zone: w.zone ?? null,
+        status: w.status ?? 'waiting',
+        reservationId: null,
+        createdAt: at(i - 100),
+      }),
+    ),
+  );
   return store;
 }
 
@@ -124,6 +143,30 @@ function act(store: DemoStore, action: RuleAction): { operation: Promise<unknown
           action.minutes,
         ),
         ms: 500,
+      };
+    case 'requestWaiting':
+      return {
+        operation: requestWaiting(
+          store,
+          at(min(action.start)),
+          action.minutes,
+          action.type,
+          action.zone,
+        ),
+        ms: 500,
+      };
+    case 'cancelWaiting':
+      return { operation: cancelWaiting(store, waitingId(action.request)), ms: 500 };
+    case 'serveWaiting':
+      return { operation: Promise.resolve().then(() => serveWaiting(store, Date.now())), ms: 0 };
+    case 'freeSpots':
+      return {
+        operation: Promise.resolve().then(() =>
+          freeSpotIds(store, at(min(action.start)), action.minutes)
+            .map((id) => store.spotById(id)?.code ?? '')
+            .sort(),
+        ),
+        ms: 0,
       };
     case 'checkIn':
       return { operation: store.checkIn(reservationId(action.reservation)), ms: 500 };
@@ -275,6 +318,28 @@ function observe(
     seen.savedProfile = { fullName: p.fullName, plate: p.plate, phone: p.phone };
   }
   if (expected.result !== undefined && typeof result === 'number') seen.result = result;
+  if (expected.free !== undefined && Array.isArray(result)) seen.free = result as string[];
+  if (expected.waiting) {
+    const known = new Set((c.fixture.waiting ?? []).map((w) => waitingId(w.key)));
+    seen.waiting = Object.fromEntries(
+      Object.keys(expected.waiting).map((key) => {
+        const w = waitingOf(store).find((x) =>
+          key === 'new' ? !known.has(x.id) : x.id === waitingId(key),
+        );
+        if (!w) throw new Error(`no waiting request ${key}`);
+        return [key, w.status];
+      }),
+    );
+  }
+  if (expected.bookedFor) {
+    const booked: Partial<Record<CaseUser, string>> = {};
+    for (const name of CASE_USERS) {
+      const w = waitingOf(store).find((x) => x.userId === USER_IDS[name] && x.status === 'served');
+      const r = store.reservations.find((x) => x.id === w?.reservationId);
+      if (r) booked[name] = store.spotById(r.spotId)?.code;
+    }
+    seen.bookedFor = booked;
+  }
   return seen;
 }
 

@@ -23,6 +23,7 @@ import type { AdminRepository } from '@/data/repositories/admin-repository';
 import type { LotteryRepository } from '@/data/repositories/lottery-repository';
 import type { NotificationRepository } from '@/data/repositories/notification-repository';
 import type { ParkingRepository } from '@/data/repositories/parking-repository';
+import type { WaitingRequest } from '@/data/models/waiting-request';
 import {
   adminRepoProvider,
   lotteryRepoProvider,
@@ -49,6 +50,10 @@ export interface ParkingFixture {
   reservations?: Reservation[];
   /** `ParkingSettings.defaults` unless given; null keeps the rules loading. */
   settings?: ParkingSettings | null;
+  /** What every window question answers; loading unless given. */
+  freeSpots?: string[];
+  /** The user's waiting requests; loading unless given. */
+  waiting?: WaitingRequest[];
 }
 
 export function fakeParkingRepo(f: ParkingFixture = {}) {
@@ -57,12 +62,18 @@ export function fakeParkingRepo(f: ParkingFixture = {}) {
   const settings = fakeStream(
     f.settings === null ? undefined : (f.settings ?? ParkingSettings.defaults),
   );
+  const freeSpots = fakeStream(f.freeSpots);
+  const waiting = fakeStream(f.waiting);
   const repo = {
     watchSpots: vi.fn<ParkingRepository['watchSpots']>(() => spots),
+    watchFreeSpots: vi.fn<ParkingRepository['watchFreeSpots']>(() => freeSpots),
     watchMyReservations: vi.fn<ParkingRepository['watchMyReservations']>(() => reservations),
     watchAllReservations: vi.fn<ParkingRepository['watchAllReservations']>(() => reservations),
     watchSettings: vi.fn<ParkingRepository['watchSettings']>(() => settings),
     createReservation: vi.fn<ParkingRepository['createReservation']>(async () => {}),
+    watchMyWaiting: vi.fn<ParkingRepository['watchMyWaiting']>(() => waiting),
+    requestWaiting: vi.fn<ParkingRepository['requestWaiting']>(async () => {}),
+    cancelWaiting: vi.fn<ParkingRepository['cancelWaiting']>(async () => {}),
     checkIn: vi.fn<ParkingRepository['checkIn']>(async () => {}),
     checkInAtSpot: vi.fn<ParkingRepository['checkInAtSpot']>(async () => {}),
     spotCodes: vi.fn<ParkingRepository['spotCodes']>(async () => []),
@@ -75,7 +86,7 @@ export function fakeParkingRepo(f: ParkingFixture = {}) {
     deleteSpot: vi.fn<ParkingRepository['deleteSpot']>(async () => {}),
     updateSettings: vi.fn<ParkingRepository['updateSettings']>(async () => {}),
   } satisfies ParkingRepository;
-  return { ...repo, spots, reservations, settings };
+  return { ...repo, spots, reservations, settings, freeSpots, waiting };
 }
 
 export interface LotteryFixture {

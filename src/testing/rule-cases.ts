@@ -11,6 +11,7 @@ import type { LotteryStatus } from '@/data/models/lottery';
 import { ParkingSettings, type ParkingSettingsFields } from '@/data/models/parking-settings';
 import type { ReservationKind, ReservationStatus } from '@/data/models/reservation';
 import type { SpotStatus, SpotType } from '@/data/models/spot';
+import type { WaitingStatus } from '@/data/models/waiting-request';
 
 /** The three accounts of every fixture: two residents and an administrator. */
 export type CaseUser = 'resident' | 'neighbour' | 'admin';
@@ -57,11 +58,24 @@ export interface CaseLottery {
   readonly entrants?: readonly CaseUser[];
 }
 
+export interface CaseWaiting {
+  readonly key: string;
+  readonly user: CaseUser;
+  readonly start: number;
+  readonly minutes: number;
+  readonly type?: SpotType | null;
+  readonly zone?: string | null;
+  /** Default waiting. */
+  readonly status?: WaitingStatus;
+}
+
 export interface RuleFixture {
   readonly settings?: Partial<ParkingSettingsFields>;
   readonly spots?: readonly CaseSpot[];
   readonly reservations?: readonly CaseReservation[];
   readonly lotteries?: readonly CaseLottery[];
+  /** Waiting requests, in the order they were made. */
+  readonly waiting?: readonly CaseWaiting[];
   /** Lotteries lost since the last win; default 0. */
   readonly losses?: Partial<Record<CaseUser, number>>;
 }
@@ -74,6 +88,18 @@ export type RuleAction =
       readonly start: number;
       readonly minutes: number;
     }
+  | {
+      readonly op: 'requestWaiting';
+      readonly start: number;
+      readonly minutes: number;
+      readonly type: SpotType | null;
+      readonly zone: string | null;
+    }
+  | { readonly op: 'cancelWaiting'; readonly request: string }
+  /** One run of the minute job's waiting-list step. */
+  | { readonly op: 'serveWaiting' }
+  /** Which spots are free for the window [start, start + minutes). */
+  | { readonly op: 'freeSpots'; readonly start: number; readonly minutes: number }
   | { readonly op: 'checkIn'; readonly reservation: string }
   /**
    * Check-in with a spot's printed code. `token` names the spot (key) whose current token is sent,
@@ -158,6 +184,12 @@ export interface RuleEffects {
     readonly plate: string | null;
     readonly phone: string | null;
   };
+  /** The status of waiting requests afterwards ("new" for the one the action made). */
+  readonly waiting?: Readonly<Record<string, WaitingStatus>>;
+  /** The code of the spot the waiting list booked for each user, when it booked. */
+  readonly bookedFor?: Partial<Record<CaseUser, string>>;
+  /** The codes of the spots free for the asked window, in code order. */
+  readonly free?: readonly string[];
   /** The number returned by broadcast, or the winners_count of a draw. */
   readonly result?: number;
 }
@@ -1250,6 +1282,236 @@ const spotCodeCases: RuleCase[] = [
   },
 ];
 
+const B01: CaseSpot = { key: 'd', code: 'B-01' };
+const M01: CaseSpot = { key: 'm', code: 'M-01', maintenance: true };
+const freeSpots = (start: number, minutes: number): RuleAction => ({
+  op: 'freeSpots',
+  start,
+  minutes,
+});
+
+/** What is free for a window: B-01 is the neighbour's from 60 to 120. */
+const windowFixture: RuleFixture = {
+  spots: [A01, A02, B01, C01, M01],
+  reservations: [
+    { key: 'w', user: 'neighbour', spot: 'd', status: 'pending', start: 60, end: 120 },
+    { key: 'x', user: 'neighbour', spot: 'b', status: 'cancelled', start: 0, end: 180 },
+  ],
+};
+
+const windowCases: RuleCase[] = [
+  {
+    name: 'a window met by an open reservation, in maintenance or kept for lotteries is taken',
+    fixture: windowFixture,
+    actor: 'resident',
+    action: freeSpots(90, 60),
+    expect: { ok: { free: ['A-01', 'A-02'] } },
+  },
+  {
+    name: 'a window that ends as a reservation begins leaves its spot free',
+    fixture: windowFixture,
+    actor: 'resident',
+    action: freeSpots(0, 60),
+    expect: { ok: { free: ['A-01', 'A-02', 'B-01'] } },
+  },
+  {
+    name: 'a window that starts in the past counts from now',
+    fixture: { spots: [A01, A02], reservations: [{ ...activeStay, user: 'neighbour' }] },
+    actor: 'resident',
+    action: freeSpots(-120, 60),
+    expect: { ok: { free: ['A-02'] } },
+  },
+  {
+    name: 'asking what is free needs a signed-in user',
+    fixture: windowFixture,
+    actor: null,
+    action: freeSpots(90, 60),
+    expect: { error: 'Debes iniciar sesión' },
+  },
+  {
+    name: 'a window has a bounded length',
+    fixture: windowFixture,
+    actor: 'resident',
+    action: freeSpots(90, 0),
+    expect: { error: 'La duración debe estar entre 1 y 10080 minutos' },
+  },
+];
+
+const ask = (start: number, minutes = 60, type: SpotType | null = null): RuleAction => ({
+  op: 'requestWaiting',
+  start,
+  minutes,
+  type,
+  zone: null,
+});
+const SERVE: RuleAction = { op: 'serveWaiting' };
+/** The neighbour's stay on A-01 from 60 to 120, which a cancellation can free. */
+const neighbourLater: CaseReservation = { ...pendingLater, key: 'n', user: 'neighbour' };
+
+const waitingCases: RuleCase[] = [
+  {
+    name: 'a waiting request is the resident’s own, for a window within the rules',
+    fixture: { spots: [A01] },
+    actor: 'resident',
+    action: ask(90),
+    expect: { ok: { waiting: { new: 'waiting' }, notices: {} } },
+  },
+  {
+    name: 'a waiting request needs a signed-in user',
+    fixture: { spots: [A01] },
+    actor: null,
+    action: ask(90),
+    expect: { error: 'Debes iniciar sesión' },
+  },
+  {
+    name: 'a waiting request keeps to the duration of the rules',
+    fixture: { spots: [A01] },
+    actor: 'resident',
+    action: ask(90, 300),
+    expect: { error: 'La duración debe estar entre 15 y 240 minutos' },
+  },
+  {
+    name: 'a waiting request keeps to the advance limit',
+    fixture: { spots: [A01] },
+    actor: 'resident',
+    action: ask(25 * H),
+    expect: { error: 'Solo puedes reservar con 24 horas de anticipación como máximo' },
+  },
+  {
+    name: 'at most three requests of a resident wait at once',
+    fixture: {
+      spots: [A01],
+      waiting: [
+        { key: 'w1', user: 'resident', start: 2 * H, minutes: 60 },
+        { key: 'w2', user: 'resident', start: 4 * H, minutes: 60 },
+        { key: 'w3', user: 'resident', start: 6 * H, minutes: 60 },
+        { key: 'w4', user: 'resident', start: 8 * H, minutes: 60, status: 'cancelled' },
+      ],
+    },
+    actor: 'resident',
+    action: ask(10 * H),
+    expect: { error: 'Ya tienes 3 solicitudes en espera' },
+  },
+  {
+    name: 'a waiting request may not overlap one of the resident’s own reservations',
+    fixture: { spots: [A01, A02], reservations: [pendingLater] },
+    actor: 'resident',
+    action: ask(90),
+    expect: { error: 'Ya tienes una reserva en ese horario' },
+  },
+  {
+    name: 'only its owner cancels a waiting request',
+    fixture: { spots: [A01], waiting: [{ key: 'w', user: 'neighbour', start: 90, minutes: 60 }] },
+    actor: 'resident',
+    action: { op: 'cancelWaiting', request: 'w' },
+    expect: { error: 'Solicitud no encontrada' },
+  },
+  {
+    name: 'a request no longer waiting cannot be cancelled',
+    fixture: {
+      spots: [A01],
+      waiting: [{ key: 'w', user: 'resident', start: 90, minutes: 60, status: 'lapsed' }],
+    },
+    actor: 'resident',
+    action: { op: 'cancelWaiting', request: 'w' },
+    expect: { error: 'La solicitud ya no está en espera' },
+  },
+  {
+    name: 'a cancelled request is no longer served',
+    fixture: { spots: [A01], waiting: [{ key: 'w', user: 'resident', start: 90, minutes: 60 }] },
+    actor: 'resident',
+    action: { op: 'cancelWaiting', request: 'w' },
+    expect: { ok: { waiting: { w: 'cancelled' } } },
+  },
+  {
+    name: 'the earliest request that fits a free spot is booked first, as an ordinary reservation',
+    fixture: {
+      spots: [A01],
+      waiting: [
+        { key: 'first', user: 'neighbour', start: 90, minutes: 60 },
+        { key: 'second', user: 'resident', start: 100, minutes: 60 },
+      ],
+    },
+    actor: null,
+    action: SERVE,
+    expect: {
+      ok: {
+        waiting: { first: 'served', second: 'waiting' },
+        bookedFor: { neighbour: 'A-01' },
+        notices: {
+          neighbour: ['Te reservamos la plaza A-01 para tu horario', 'Reserva confirmada'],
+        },
+      },
+    },
+  },
+  {
+    name: 'a request waits for a spot of its type',
+    fixture: {
+      spots: [A01, { key: 'e', code: 'E-01', type: 'ev' }],
+      reservations: [
+        { key: 'x', user: 'admin', spot: 'e', status: 'pending', start: 60, end: 180 },
+      ],
+      waiting: [{ key: 'w', user: 'resident', start: 90, minutes: 60, type: 'ev' }],
+    },
+    actor: null,
+    action: SERVE,
+    expect: { ok: { waiting: { w: 'waiting' }, notices: {} } },
+  },
+  {
+    name: 'a request the rules refuse is ended with the refusal, and the spot goes to the next',
+    fixture: {
+      spots: [A01, A02],
+      // The neighbour already holds the one reservation the rules allow.
+      reservations: [
+        { key: 'h', user: 'neighbour', spot: 'b', status: 'active', start: -30, end: 30 },
+      ],
+      waiting: [
+        { key: 'first', user: 'neighbour', start: 90, minutes: 60 },
+        { key: 'second', user: 'resident', start: 90, minutes: 60 },
+      ],
+    },
+    actor: null,
+    action: SERVE,
+    expect: {
+      ok: {
+        waiting: { first: 'refused', second: 'served' },
+        bookedFor: { resident: 'A-01' },
+        notices: {
+          neighbour: ['No pudimos reservar para tu solicitud'],
+          resident: ['Te reservamos la plaza A-01 para tu horario', 'Reserva confirmada'],
+        },
+      },
+    },
+  },
+  {
+    name: 'a request whose start came unserved ends and says so',
+    fixture: {
+      spots: [A01],
+      reservations: [{ ...activeStay, user: 'neighbour' }],
+      waiting: [{ key: 'w', user: 'resident', start: -5, minutes: 60 }],
+    },
+    actor: null,
+    action: SERVE,
+    expect: {
+      ok: {
+        waiting: { w: 'lapsed' },
+        notices: { resident: ['No se liberó ninguna plaza para tu horario'] },
+      },
+    },
+  },
+  {
+    name: 'a window still taken keeps its request waiting',
+    fixture: {
+      spots: [A01],
+      reservations: [neighbourLater],
+      waiting: [{ key: 'w', user: 'resident', start: 90, minutes: 60 }],
+    },
+    actor: null,
+    action: SERVE,
+    expect: { ok: { waiting: { w: 'waiting' }, notices: {} } },
+  },
+];
+
 export const RULE_CASES: readonly RuleCase[] = [
   ...reservationCases,
   ...checkInCases,
@@ -1258,4 +1520,6 @@ export const RULE_CASES: readonly RuleCase[] = [
   ...cancelCases,
   ...lotteryCases,
   ...adminCases,
+  ...windowCases,
+  ...waitingCases,
 ];

@@ -9,7 +9,8 @@ alter publication supabase_realtime add table
   public.lotteries,
   public.lottery_entries,
   public.lottery_winners,
-  public.notifications;
+  public.notifications,
+  public.waiting_requests;
 
 -- "online-users" is a private channel: only a signed-in user whose account still exists joins it,
 -- to see who is online and to publish their own presence (the app keys it by the verified user id

@@ -237,6 +237,7 @@ begin
         when 'expire' then perform private.expire_reservations();
         when 'complete' then perform private.complete_reservations();
         when 'remind' then perform private.send_reminders();
+        when 'waiting' then perform private.serve_waiting();
         when 'draw' then perform private.draw_if_due(p_lottery);
         when 'statuses' then perform private.refresh_spot_statuses();
         else raise exception 'unknown job step %', p_step;
@@ -268,7 +269,7 @@ declare
   v_step text;
   v_lottery uuid;
 begin
-  foreach v_step in array array['expire', 'complete', 'remind'] loop
+  foreach v_step in array array['expire', 'complete', 'waiting', 'remind'] loop
     perform private.run_job_step(v_step);
   end loop;
   for v_lottery in
@@ -290,7 +291,7 @@ declare
   v_step text;
   v_lottery uuid;
 begin
-  foreach v_step in array array['expire', 'complete', 'remind'] loop
+  foreach v_step in array array['expire', 'complete', 'waiting', 'remind'] loop
     perform private.run_job_step(v_step);
     commit;
   end loop;

@@ -44,6 +44,10 @@ describeDb('row-level security and privileges', (db) => {
         [b],
       );
       await tx.query(`insert into public.push_tokens (token, user_id) values ('token-b', $1)`, [b]);
+      await tx.query(
+        `insert into public.waiting_requests (user_id, starts_at, minutes) values ($1, now() + interval '3 hours', 60)`,
+        [b],
+      );
       return { a, b, admin, spot, bReservation, lottery, bNotice, bToken: 'token-b' };
     });
   });
@@ -55,6 +59,7 @@ describeDb('row-level security and privileges', (db) => {
     ['lottery_winners', 'user_id'],
     ['notifications', 'user_id'],
     ['push_tokens', 'user_id'],
+    ['waiting_requests', 'user_id'],
   ] as const;
 
   it.each(perUserTables)(
@@ -233,12 +238,14 @@ describeDb('row-level security and privileges', (db) => {
         'private.trim_text',
         'public.broadcast_notification',
         'public.cancel_reservation',
+        'public.cancel_waiting',
         'public.check_in',
         'public.check_in_at_spot',
         'public.create_reservation',
         'public.current_user_is_admin',
         'public.draw_lottery',
         'public.extend_reservation',
+        'public.free_spots',
         'public.join_lottery',
         'public.leave_lottery',
         'public.profiles',
@@ -246,9 +253,22 @@ describeDb('row-level security and privileges', (db) => {
         'public.renew_calendar_feed',
         'public.renew_spot_code',
         'public.spot_codes',
+        'public.request_waiting',
         'public.spots',
         'public.touch_last_seen',
       ]);
+    });
+  });
+
+  it('what is free for a window names spots only, never whose reservations take the rest', async () => {
+    await db.tx(async (tx) => {
+      const rows = await tx.as(w.a, () =>
+        tx.query<Record<string, unknown>>(
+          "select * from public.free_spots(now() + interval '3 days', 60)",
+        ),
+      );
+      expect(rows.length).toBeGreaterThan(0);
+      for (const row of rows) expect(Object.keys(row)).toEqual(['spot_id']);
     });
   });
 
@@ -272,6 +292,7 @@ describeDb('row-level security and privileges', (db) => {
     ['lottery_winners'],
     ['notifications'],
     ['push_tokens'],
+    ['waiting_requests'],
   ])('anonymous callers read nothing of %s', async (table) => {
     await db.tx(async (tx) => {
       expect(await tx.failure('anon', () => tx.query(`select * from public.${table}`))).toBe(
@@ -291,6 +312,9 @@ describeDb('row-level security and privileges', (db) => {
     ['touch_last_seen', 'select public.touch_last_seen()'],
     ['register_push_token', `select public.register_push_token('t', 'android')`],
     ['draw_lottery', 'select public.draw_lottery(gen_random_uuid())'],
+    ['free_spots', 'select * from public.free_spots(now(), 60)'],
+    ['request_waiting', 'select public.request_waiting(now(), 60)'],
+    ['cancel_waiting', 'select public.cancel_waiting(gen_random_uuid())'],
   ])('anonymous callers cannot call %s', async (name, statement) => {
     await db.tx(async (tx) => {
       expect(await tx.failure('anon', () => tx.query(statement))).toBe(

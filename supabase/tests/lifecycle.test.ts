@@ -174,6 +174,7 @@ describeDb('accounts, deletions and the streamed tables', (db) => {
         'reservations',
         'settings',
         'spots',
+        'waiting_requests',
       ]);
     });
   });

@@ -37,6 +37,10 @@ export const RULE_MESSAGES: readonly RegExp[] = [
   /^Este código ya no es válido$/,
   /^No tienes una reserva en la plaza \S+$/,
   /^El check-in se hace escaneando el código de la plaza$/,
+  /^Ya tienes 3 solicitudes en espera$/,
+  /^Ya tienes una reserva en ese horario$/,
+  /^Solicitud no encontrada$/,
+  /^La solicitud ya no está en espera$/,
 ];
 
 export const isRuleMessage = (message: string) => RULE_MESSAGES.some((re) => re.test(message));

@@ -159,11 +159,16 @@ describeDb('the server under load', { connections: CLIENTS + RACERS + 5 }, (db) 
 
   const reserveSql =
     'select public.create_reservation($1, now() + make_interval(secs => $2), $3) as id';
+  const waitSql =
+    'select public.request_waiting(now() + make_interval(secs => $1), $2, null, $3) as id';
+  const cancelWaitSql = 'select public.cancel_waiting($1)';
+  const serveSql = `select private.run_job_step('waiting') as ok`;
 
   async function residentCall(s: Session, rng: Random, world: World, user: string): Promise<void> {
     const own = world.reservations.get(user) ?? [];
     const op = rng.weighted({
       reserve: 30,
+      wait: 5,
       checkIn: 14,
       extend: 14,
       cancel: 12,
@@ -232,6 +237,13 @@ describeDb('the server under load', { connections: CLIENTS + RACERS + 5 }, (db) 
       }
       case 'read':
         await s.as('spots.select', user, 'select id, status from public.spots order by code');
+        return;
+      case 'wait':
+        await s.as('request_waiting', user, waitSql, [
+          rng.pick([-30, 30, 120, 600, 1800, 7200]),
+          rng.pick([1, 3, 5, 61]),
+          rng.pick([null, 'A', 'E']),
+        ]);
         return;
     }
   }
@@ -338,6 +350,12 @@ describeDb('the server under load', { connections: CLIENTS + RACERS + 5 }, (db) 
     }
   }
 
+  /** n different residents. */
+  function distinct(rng: Random, residents: string[], n: number): string[] {
+    const left = [...residents];
+    return Array.from({ length: n }, () => left.splice(rng.int(left.length), 1)[0]);
+  }
+
   /** Bursts of calls at the same instant, each on its own connection. */
   async function race(
     kind: number,
@@ -413,6 +431,80 @@ describeDb('the server under load', { connections: CLIENTS + RACERS + 5 }, (db) 
         outcomes.forEach((o, i) => o.ok && bookkeep(world, ops[i], id));
         return;
       }
+      case 4:
+      case 5: {
+        // Both E spots taken for one window and a request (two in case 5) waiting for a spot of
+        // zone E; then the E stays are released (both in case 4, one in case 5) while the
+        // waiting-list step runs twice. Each freed spot goes to one request at most, and each
+        // request gets one booking at most.
+        const [h1, h2, w1, w2] = distinct(rng, residents, 4);
+        const start = 900 + rng.int(1800);
+        const minutes = 3 + rng.int(3);
+        const eSpots = world.spots.filter((x) => x.code.startsWith('E'));
+        const holds = await together(
+          [h1, h2].map(
+            (user, i) => (s) =>
+              s.as('create_reservation', user, reserveSql, [eSpots[i].id, start, minutes]),
+          ),
+        );
+        holds.forEach((o, i) => remember(world, [h1, h2][i], o, minutes));
+        if (!holds.every((o) => o.ok)) return;
+        const waiters = kind === 4 ? [w1] : [w1, w2];
+        const asks = await together(
+          waiters.map(
+            (user) => (s) => s.as('request_waiting', user, waitSql, [start, minutes, 'E']),
+          ),
+        );
+        const released = kind === 4 ? holds : holds.slice(0, 1);
+        await together([
+          ...released.map(
+            (o, i) => (s: Session) =>
+              s.as('cancel_reservation', [h1, h2][i], 'select public.cancel_reservation($1)', [
+                Object.values(o.ok ? o.rows[0] : {})[0],
+              ]),
+          ),
+          (s: Session) => s.platform('minute job', serveSql),
+          (s: Session) => s.platform('minute job', serveSql),
+        ]);
+        const ids = asks.flatMap((o) => (o.ok ? [Object.values(o.rows[0])[0] as string] : []));
+        const served = await db.pool.query(
+          `select w.user_id, count(r.id)::int as n from public.waiting_requests w
+           left join public.reservations r on r.user_id = w.user_id and r.starts_at = w.starts_at
+             and r.status in ('pending', 'active') and r.spot_id = any($2::uuid[])
+           where w.id = any($1::uuid[]) group by w.user_id`,
+          [ids, eSpots.map((x) => x.id)],
+        );
+        for (const row of served.rows as { user_id: string; n: number }[])
+          if (row.n > 1) checks.push(`one waiting request got ${row.n} E spots`);
+        return;
+      }
+      case 6: {
+        // A request served while its owner cancels it: one of the two wins, never both.
+        const [user] = distinct(rng, residents, 1);
+        const ask = await sessions[0].as('request_waiting', user, waitSql, [
+          600 + rng.int(1800),
+          3,
+          null,
+        ]);
+        if (!ask.ok) return;
+        const id = Object.values(ask.rows[0])[0] as string;
+        const [cancelled] = await together([
+          (s) => s.as('cancel_waiting', user, cancelWaitSql, [id]),
+          (s) => s.platform('minute job', serveSql),
+        ]);
+        const row = (
+          await db.pool.query(
+            'select status, reservation_id from public.waiting_requests where id = $1',
+            [id],
+          )
+        ).rows[0] as { status: string; reservation_id: string | null } | undefined;
+        if (!row) return;
+        if (cancelled.ok && (row.status !== 'cancelled' || row.reservation_id !== null))
+          checks.push(`a cancelled waiting request ended ${row.status} with a booking`);
+        if (!cancelled.ok && row.status === 'cancelled')
+          checks.push('a waiting request refused its cancellation and still ended cancelled');
+        return;
+      }
       case 3: {
         // Two draws of one lottery.
         const publish = await sessions[0].as(
@@ -482,7 +574,7 @@ describeDb('the server under load', { connections: CLIENTS + RACERS + 5 }, (db) 
       const raceLoop = (async () => {
         const rng = new Random(SEED * 101 + 99);
         for (let k = 0; running(); k++) {
-          await race(k % 4, racers, rng, world, checks);
+          await race(k % 7, racers, rng, world, checks);
           await sleep(150);
         }
       })();
@@ -620,6 +712,19 @@ describeDb('the server under load', { connections: CLIENTS + RACERS + 5 }, (db) 
         where not (m.released and r.status = 'completed')
           and r.ends_at - r.starts_at <> make_interval(mins => m.minutes + 30 * m.extensions)`,
       [JSON.stringify(made.map(([id, m]) => ({ id, ...m })))],
+    );
+    await expectNone(
+      'waiting requests and their bookings that do not match',
+      `select w.id, w.status, r.id as reservation from public.waiting_requests w
+         left join public.reservations r on r.id = w.reservation_id
+        where (w.status = 'served' and r.id is not null
+               and (r.user_id <> w.user_id or r.starts_at <> w.starts_at))
+           or (w.status <> 'served' and w.reservation_id is not null)`,
+    );
+    await expectNone(
+      'residents with more than three requests waiting',
+      `select user_id, count(*) from public.waiting_requests where status = 'waiting'
+        group by user_id having count(*) > 3`,
     );
     const jobFailures = await q(
       `select to_regclass('private.job_failures') is not null as present`,

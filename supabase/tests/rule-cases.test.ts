@@ -11,6 +11,7 @@ import {
 import type { LotteryStatus } from '@/data/models/lottery';
 import type { ReservationStatus } from '@/data/models/reservation';
 import type { SpotStatus } from '@/data/models/spot';
+import type { WaitingStatus } from '@/data/models/waiting-request';
 import { describeDb, type Tx } from './db';
 
 /** Fixture keys to the database's identifiers; unknown keys get an identifier nothing has. */
@@ -38,6 +39,7 @@ interface Built {
   readonly lotteries: Ids;
   /** What a spot check-in sends, prepared by the fixture's owner before the actor acts. */
   token: string | null;
+  readonly waiting: Ids;
 }
 
 const SETTING_COLUMNS = {
@@ -70,6 +72,7 @@ async function build(tx: Tx, c: RuleCase): Promise<Built> {
     reservations: new Ids(),
     lotteries: new Ids(),
     token: null,
+    waiting: new Ids(),
   };
   for (const spot of f.spots ?? []) {
     built.spots.set(spot.key, await tx.spot({ ...spot, zone: spot.zone ?? spot.code.slice(0, 1) }));
@@ -81,6 +84,23 @@ async function build(tx: Tx, c: RuleCase): Promise<Built> {
   for (const l of f.lotteries ?? []) {
     const id = await tx.lottery({ ...l, entrants: (l.entrants ?? []).map((u) => users[u]) });
     built.lotteries.set(l.key, id);
+  }
+  for (const [i, w] of (f.waiting ?? []).entries()) {
+    const id = await tx.value<string>(
+      `insert into public.waiting_requests (user_id, starts_at, minutes, spot_type, zone, status, created_at)
+       values ($1, now() + make_interval(mins => $2), $3, $4, $5, $6, now() - make_interval(secs => $7))
+       returning id`,
+      [
+        users[w.user],
+        w.start,
+        w.minutes,
+        w.type ?? null,
+        w.zone ?? null,
+        w.status ?? 'waiting',
+        100 - i,
+      ],
+    );
+    built.waiting.set(w.key, id);
   }
   // The sign-up welcome and the lottery announcements belong to the fixture, not to the action.
   await tx.query('delete from public.notifications');
@@ -109,13 +129,42 @@ async function tokenFor(
   return token;
 }
 
+interface Done {
+  readonly id: string | null;
+  readonly result: number | null;
+  /** The spot codes a window question answered. */
+  readonly free?: readonly string[];
+}
+
 /** Performs the action the way the live client does: a server function or a table write. */
-async function act(
-  tx: Tx,
-  b: Built,
-  action: RuleAction,
-): Promise<{ id: string | null; result: number | null }> {
+async function act(tx: Tx, b: Built, action: RuleAction): Promise<Done> {
   switch (action.op) {
+    case 'requestWaiting': {
+      const id = await tx.value<string>(
+        'select public.request_waiting(now() + make_interval(mins => $1), $2, $3, $4)',
+        [action.start, action.minutes, action.type, action.zone],
+      );
+      return { id, result: null };
+    }
+    case 'cancelWaiting':
+      await tx.query('select public.cancel_waiting($1)', [b.waiting.get(action.request)]);
+      return { id: null, result: null };
+    case 'serveWaiting': {
+      // The minute job runs as the platform's scheduler, not as a user.
+      await tx.query('reset role');
+      await tx.query(`select set_config('request.jwt.claims', '', true)`);
+      const ok = await tx.value<boolean>(`select private.run_job_step('waiting')`);
+      if (!ok) throw new Error('the waiting step failed');
+      return { id: null, result: null };
+    }
+    case 'freeSpots': {
+      const rows = await tx.query<{ code: string }>(
+        `select s.code from public.free_spots(now() + make_interval(mins => $1), $2) f
+         join public.spots s on s.id = f.spot_id`,
+        [action.start, action.minutes],
+      );
+      return { id: null, result: null, free: rows.map((r) => r.code).sort() };
+    }
     case 'createReservation': {
       const id = await tx.value<string>(
         'select public.create_reservation($1, now() + make_interval(mins => $2), $3)',
@@ -235,7 +284,7 @@ async function observe(
   tx: Tx,
   b: Built,
   c: RuleCase,
-  done: { id: string | null; result: number | null },
+  done: Done,
   expected: RuleEffects,
 ): Promise<RuleEffects> {
   const seen: { -readonly [K in keyof RuleEffects]: RuleEffects[K] } = {};
@@ -337,6 +386,32 @@ async function observe(
     seen.savedProfile = { fullName: row.full_name, plate: row.plate, phone: row.phone };
   }
   if (expected.result !== undefined) seen.result = done.result ?? undefined;
+  if (expected.free !== undefined) seen.free = done.free;
+  if (expected.waiting) {
+    const statuses: Record<string, WaitingStatus> = {};
+    for (const key of Object.keys(expected.waiting)) {
+      const id = key === 'new' ? done.id : b.waiting.get(key);
+      statuses[key] = await tx.value<WaitingStatus>(
+        'select status from public.waiting_requests where id = $1',
+        [id],
+      );
+    }
+    seen.waiting = statuses;
+  }
+  if (expected.bookedFor) {
+    const booked: Partial<Record<CaseUser, string>> = {};
+    for (const name of CASE_USERS) {
+      const rows = await tx.query<{ code: string }>(
+        `select s.code from public.waiting_requests w
+         join public.reservations r on r.id = w.reservation_id
+         join public.spots s on s.id = r.spot_id
+         where w.user_id = $1 and w.status = 'served'`,
+        [b.users[name]],
+      );
+      if (rows.length > 0) booked[name] = rows[0].code;
+    }
+    seen.bookedFor = booked;
+  }
   return seen;
 }
 

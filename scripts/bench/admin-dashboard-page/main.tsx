@@ -133,6 +133,10 @@ const never = () => Promise.resolve();
 
 const parking: ParkingRepository = {
   watchSpots: () => spots$,
+  watchFreeSpots: () => of([]),
+  watchMyWaiting: () => of([]),
+  requestWaiting: never,
+  cancelWaiting: never,
   watchMyReservations: () => of([]),
   watchAllReservations: () => reservations$,
   watchSettings: () => of(ParkingSettings.defaults),

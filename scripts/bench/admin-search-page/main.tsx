@@ -170,6 +170,10 @@ const admin: AdminRepository = {
 
 const parking: ParkingRepository = {
   watchSpots: () => new BehaviorSubject(spots),
+  watchFreeSpots: () => of([]),
+  watchMyWaiting: () => of([]),
+  requestWaiting: () => Promise.resolve(),
+  cancelWaiting: () => Promise.resolve(),
   watchMyReservations: () => of([]),
   watchAllReservations: () => new BehaviorSubject(reservations),
   watchSettings: () => of(ParkingSettings.defaults),

@@ -2,7 +2,8 @@
  * The bench's own page: the whole app over a demo store whose car park holds `?spots=N` spots
  * (`?spots=seed` keeps the 39 seeded ones), with the resident signed in and home shown. The bench
  * calls `window.zonaroBench.timeToSpots()` to time an in-app visit to the spots map, from the
- * navigation to the first frame that shows tiles, and to the frame that shows every tile. Built
+ * navigation to the first frame that shows tiles, and to the frame that shows every tile, and
+ * `timeToView()` to time the switch between the live map and the map for another hour. Built
  * only by `npm run bench`.
  */
 import '@fontsource-variable/inter';
@@ -52,6 +53,7 @@ declare global {
       ready: Promise<unknown>;
       spots: number;
       timeToSpots(): Promise<{ first: number; all: number }>;
+      timeToView(view: 'window' | 'live'): Promise<number>;
     };
   }
 }
@@ -75,6 +77,27 @@ window.zonaroBench = {
     }
     await frame();
     return { first: first!, all: performance.now() - start };
+  },
+  // On the spots map: a tap on "¿Para cuándo?"'s "Otra hora" (or back on "Ahora") until the frame
+  // that shows every tile of that view.
+  async timeToView(view) {
+    const expected = demo.spots.length;
+    const label = view === 'window' ? 'Otra hora' : 'Ahora';
+    const button = [...document.querySelectorAll('button')].find(
+      (b) => b.textContent === label && b.getAttribute('aria-pressed') === 'false',
+    );
+    if (!button) throw new Error(`no "${label}" to press`);
+    const start = performance.now();
+    button.click();
+    for (;;) {
+      await frame();
+      const inWindow = document.querySelector('[data-view="window"]') !== null;
+      const grid = document.querySelector('[role="group"][aria-label="Plazas"]');
+      const tiles = grid === null ? 0 : grid.querySelectorAll('button').length;
+      if (inWindow === (view === 'window') && tiles === expected) break;
+    }
+    await frame();
+    return performance.now() - start;
   },
 };
 

@@ -226,3 +226,34 @@ describe('LiveParkingRepository writes', () => {
     await expect(repo.createReservation('s1', new Date(), 60)).rejects.toBe(refusal);
   });
 });
+
+describe('LiveParkingRepository.watchFreeSpots', () => {
+  it('asks the server for the window, again every quarter minute, and reads spot ids only', async () => {
+    vi.useFakeTimers();
+    const { backend, repo } = setup();
+    backend.onRpc('free_spots', () => [{ spot_id: 's1' }, { spot_id: 's3' }]);
+    const seen: string[][] = [];
+    const sub = repo
+      .watchFreeSpots(new Date(Date.UTC(2025, 2, 1, 9, 30)), 90)
+      .subscribe((ids) => seen.push(ids));
+    await vi.advanceTimersByTimeAsync(15_000);
+    sub.unsubscribe();
+    expect(seen).toEqual([
+      ['s1', 's3'],
+      ['s1', 's3'],
+    ]);
+    expect(backend.callsOf('rpc')[0]).toEqual({
+      op: 'rpc',
+      fn: 'free_spots',
+      params: { p_starts_at: '2025-03-01T09:30:00.000Z', p_minutes: 90 },
+    });
+  });
+
+  it('fails on a reply that is not a list of spots', async () => {
+    const { backend, repo } = setup();
+    backend.onRpc('free_spots', () => ({ spot_id: 's1' }));
+    await expect(firstValueFrom(repo.watchFreeSpots(new Date(), 60))).rejects.toBeInstanceOf(
+      AppException,
+    );
+  });
+});

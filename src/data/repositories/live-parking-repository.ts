@@ -1,14 +1,29 @@
-import { map, type Observable } from 'rxjs';
-import { eq, orderBy, type Backend, type JsonObject } from '@/data/backend/backend';
+import { from, map, switchMap, timer, type Observable } from 'rxjs';
+import { eq, orderBy, type Backend, type Json, type JsonObject } from '@/data/backend/backend';
 import { AppException } from '@/data/models/app-exception';
 import { ParkingSettings } from '@/data/models/parking-settings';
 import { Reservation } from '@/data/models/reservation';
 import { RowFormatError, toIso, type Row } from '@/data/models/row';
 import { Spot, type SpotType } from '@/data/models/spot';
 import { SpotCode } from '@/data/models/spot-code';
+import { WaitingRequest } from '@/data/models/waiting-request';
 import type { ParkingRepository } from '@/data/repositories/parking-repository';
 
 const EXTENSION_MINUTES = 30;
+const FREE_SPOTS_EVERY_MS = 15_000;
+
+/** The rows of `free_spots`: one `{ spot_id }` a spot. */
+function freeSpotIds(reply: Json): string[] {
+  if (!Array.isArray(reply)) throw new AppException('Respuesta inesperada del servidor');
+  return reply.map((row: Json) => {
+    const id =
+      row !== null && typeof row === 'object' && !Array.isArray(row)
+        ? (row as JsonObject).spot_id
+        : null;
+    if (typeof id !== 'string') throw new AppException('Respuesta inesperada del servidor');
+    return id;
+  });
+}
 
 export class LiveParkingRepository implements ParkingRepository {
   constructor(private readonly backend: Backend) {}
@@ -59,12 +74,55 @@ export class LiveParkingRepository implements ParkingRepository {
       );
   }
 
+  /**
+   * Nobody's reservations stream to a resident but their own, so the answer is asked for again
+   * every quarter minute while it is watched.
+   */
+  watchFreeSpots(startsAt: Date, minutes: number): Observable<string[]> {
+    return timer(0, FREE_SPOTS_EVERY_MS).pipe(
+      switchMap(() =>
+        from(this.backend.rpc('free_spots', { p_starts_at: toIso(startsAt), p_minutes: minutes })),
+      ),
+      map(freeSpotIds),
+    );
+  }
+
   async createReservation(spotId: string, startsAt: Date, minutes: number): Promise<void> {
     await this.backend.rpc('create_reservation', {
       p_spot_id: spotId,
       p_starts_at: toIso(startsAt),
       p_minutes: minutes,
     });
+  }
+
+  watchMyWaiting(userId: string): Observable<WaitingRequest[]> {
+    return this.backend
+      .stream({
+        table: 'waiting_requests',
+        primaryKey: ['id'],
+        filter: eq('user_id', userId),
+        order: orderBy('created_at'),
+        limit: 50,
+      })
+      .pipe(map((rows) => rows.map((row) => WaitingRequest.fromMap(row))));
+  }
+
+  async requestWaiting(
+    startsAt: Date,
+    minutes: number,
+    spotType: SpotType | null,
+    zone: string | null,
+  ): Promise<void> {
+    await this.backend.rpc('request_waiting', {
+      p_starts_at: toIso(startsAt),
+      p_minutes: minutes,
+      p_type: spotType,
+      p_zone: zone,
+    });
+  }
+
+  async cancelWaiting(requestId: string): Promise<void> {
+    await this.backend.rpc('cancel_waiting', { p_request: requestId });
   }
 
   async checkIn(reservationId: string): Promise<void> {

@@ -3,6 +3,7 @@ import type { ParkingSettings } from '@/data/models/parking-settings';
 import type { Reservation } from '@/data/models/reservation';
 import type { Spot, SpotType } from '@/data/models/spot';
 import type { SpotCode } from '@/data/models/spot-code';
+import type { WaitingRequest } from '@/data/models/waiting-request';
 
 /** Spots, reservations and the reservation rules. */
 export interface ParkingRepository {
@@ -10,7 +11,23 @@ export interface ParkingRepository {
   watchMyReservations(userId: string): Observable<Reservation[]>;
   watchAllReservations(): Observable<Reservation[]>;
   watchSettings(): Observable<ParkingSettings>;
+  /**
+   * The identifiers of the spots a reservation for [startsAt, startsAt + minutes) could take now:
+   * in service, not kept for lotteries, met by no open reservation. Nothing about whose
+   * reservations take the others.
+   */
+  watchFreeSpots(startsAt: Date, minutes: number): Observable<string[]>;
   createReservation(spotId: string, startsAt: Date, minutes: number): Promise<void>;
+  /** The user's waiting requests ("Avísame si se libera"), newest first. */
+  watchMyWaiting(userId: string): Observable<WaitingRequest[]>;
+  /** Asks to be booked a spot of `spotType` (any when null) in `zone` (any when null) once one frees. */
+  requestWaiting(
+    startsAt: Date,
+    minutes: number,
+    spotType: SpotType | null,
+    zone: string | null,
+  ): Promise<void>;
+  cancelWaiting(requestId: string): Promise<void>;
   checkIn(reservationId: string): Promise<void>;
   /** Checks in on the caller's pending reservation of the spot, proven by its printed code. */
   checkInAtSpot(code: string, token: string): Promise<void>;

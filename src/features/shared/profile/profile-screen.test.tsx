@@ -39,6 +39,10 @@ const notUsed = () => {
 function reservationsOnly(list: Reservation[]): ParkingRepository {
   return {
     watchSpots: () => of([]),
+    watchFreeSpots: notUsed,
+    watchMyWaiting: notUsed,
+    requestWaiting: notUsed,
+    cancelWaiting: notUsed,
     watchMyReservations: () => of(list),
     watchAllReservations: () => of([]),
     watchSettings: notUsed,

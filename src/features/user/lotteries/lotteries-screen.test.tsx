@@ -52,6 +52,10 @@ const notUsed = () => {
 function spotsOnly(spots: Observable<Spot[]>): ParkingRepository {
   return {
     watchSpots: () => spots,
+    watchFreeSpots: notUsed,
+    watchMyWaiting: notUsed,
+    requestWaiting: notUsed,
+    cancelWaiting: notUsed,
     watchMyReservations: () => of([]),
     watchAllReservations: () => of([]),
     watchSettings: notUsed,

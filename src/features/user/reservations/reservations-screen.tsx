@@ -36,6 +36,7 @@ import {
   TABS_LABEL,
 } from '@/features/user/reservations/reservations-content';
 import { splitReservations } from '@/features/user/reservations/reservations-rules';
+import { WaitingSection } from '@/features/user/reservations/waiting-section';
 
 type Tab = 'current' | 'history';
 
@@ -133,7 +134,10 @@ export function ReservationsScreen() {
                 <Box sx={{ mt: '18px' }}>
                   <CrossFade viewKey={tab} duration={350}>
                     {tab === 'current' ? (
-                      <CurrentList list={current} spots={spots} />
+                      <>
+                        <WaitingSection />
+                        <CurrentList list={current} spots={spots} />
+                      </>
                     ) : (
                       <HistoryList list={history} spots={spots} />
                     )}

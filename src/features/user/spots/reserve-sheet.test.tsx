@@ -157,7 +157,13 @@ describe('the reservation sheet', () => {
       const { user } = openSheet();
       const group = screen.getByRole('group', { name: '¿Cuándo llegas?' });
       const segments = within(group).getAllByRole('button');
-      expect(segments.map((b) => b.textContent)).toEqual(['Ahora', '15 min', '30 min', '1 h']);
+      expect(segments.map((b) => b.textContent)).toEqual([
+        'Ahora',
+        '15 min',
+        '30 min',
+        '1 h',
+        'Otra hora',
+      ]);
       act(() => segments[0].focus());
       await user.tab();
       expect(segments[1]).toHaveFocus();
@@ -165,6 +171,7 @@ describe('the reservation sheet', () => {
       expect(segments.map((b) => b.getAttribute('aria-pressed'))).toEqual([
         'false',
         'true',
+        'false',
         'false',
         'false',
       ]);
@@ -181,16 +188,77 @@ describe('the reservation sheet', () => {
     expect(parking.createReservation).toHaveBeenCalledWith('s-1', at(min(3) + 20_000), 60);
   });
 
-  it('for a spot that was not free, confirms only a later arrival', async () => {
-    const { user } = openSheet(makeSpot({ status: 'reserved' }));
-    expect(confirmButton()).toHaveAttribute('aria-disabled', 'true');
-    await user.click(screen.getByRole('button', { name: '1 h' }));
-    expect(confirmButton()).not.toHaveAttribute('aria-disabled');
-  });
+  it.each(['1 h', 'Otra hora'])(
+    'for a spot that was not free, confirms only a later arrival (%s)',
+    async (later) => {
+      const { user } = openSheet(makeSpot({ status: 'reserved' }));
+      expect(confirmButton()).toHaveAttribute('aria-disabled', 'true');
+      await user.click(screen.getByRole('button', { name: later }));
+      expect(confirmButton()).not.toHaveAttribute('aria-disabled');
+    },
+  );
 
   it('is a centred panel without a handle on a wide window', () => {
     openSheet(A01, undefined, 1280);
     expect(sheet()).toBeInTheDocument();
     expect(screen.queryByTestId('sheet-handle')).toBeNull();
+  });
+
+  describe('"Otra hora"', () => {
+    const select = (name: string) => screen.getByRole('combobox', { name });
+    const options = (name: string) =>
+      within(select(name))
+        .getAllByRole('option')
+        .map((o) => o.textContent);
+
+    it('offers quarter hours up to the advance limit, and books the one chosen', async () => {
+      const { parking, user } = openSheet();
+      await user.click(screen.getByRole('button', { name: 'Otra hora' }));
+      expect(screen.getByRole('button', { name: 'Otra hora' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      // Two hours ahead to start with; today from the next quarter hour, tomorrow up to 24 h.
+      expect(row('Inicio')).toBe('lun 10 mar · 14:00');
+      expect(options('Día')).toEqual(['Hoy, lun 10 mar', 'Mañana, mar 11 mar']);
+      expect(options('Hora')).toHaveLength(47);
+      expect(options('Hora').slice(0, 3)).toEqual(['12:15', '12:30', '12:45']);
+      // 14:00 is past tomorrow's limit: the day opens on its first quarter hour.
+      await user.selectOptions(select('Día'), 'Mañana, mar 11 mar');
+      expect(row('Inicio')).toBe('mar 11 mar · 00:00');
+      expect(options('Hora').at(-1)).toBe('12:00');
+      expect(options('Hora')).toHaveLength(49);
+      await user.selectOptions(select('Hora'), '09:45');
+      expect(row('Inicio')).toBe('mar 11 mar · 09:45');
+      expect(row('Fin')).toBe('mar 11 mar · 10:45');
+      await user.click(confirmButton());
+      expect(parking.createReservation).toHaveBeenCalledWith(
+        's-1',
+        new Date(2025, 2, 11, 9, 45),
+        60,
+      );
+    });
+
+    it.each([
+      [0, null],
+      [1, '13:00'],
+      [3, '15:00'],
+    ])('with %i h of advance the latest start is %s', async (hours, latest) => {
+      const settings = new ParkingSettings({ ...ParkingSettings.defaults, maxAdvanceHours: hours });
+      const { user } = openSheet(A01, settings);
+      const later = screen.getByRole('button', { name: 'Otra hora' });
+      if (latest === null) {
+        expect(later).toBeDisabled();
+        return;
+      }
+      await user.click(later);
+      expect(options('Día')).toEqual(['Hoy, lun 10 mar']);
+      expect(options('Hora').at(-1)).toBe(latest);
+      expect(row('Inicio')).toBe(`lun 10 mar · ${hours < 2 ? latest : '14:00'}`);
+      // Back to a fixed arrival: the picker goes.
+      await user.click(screen.getByRole('button', { name: 'Ahora' }));
+      expect(screen.queryByRole('combobox', { name: 'Hora' })).toBeNull();
+      expect(row('Inicio')).toBe('lun 10 mar · 12:00');
+    });
   });
 });

@@ -31,6 +31,7 @@ import { SpotType, type Spot } from '@/data/models/spot';
 import { parkingRepoProvider } from '@/providers/backend-cells';
 import { valueOf } from '@/providers/cells';
 import { settingsProvider } from '@/providers/data-cells';
+import type { SpotWindow } from '@/providers/window-cells';
 import { SecondTicker } from '@/core/components/clock';
 import {
   ARRIVAL_QUESTION,
@@ -50,16 +51,18 @@ import {
   canConfirm,
   durationRange,
   INITIAL_DURATION,
-  reservationWindow,
   rulesOrDefaults,
   shownDuration,
-  START_OFFSETS,
-  type StartOffset,
 } from '@/features/user/spots/spots-rules';
+import { initialChoice, startOf, type StartChoice } from '@/features/user/spots/start-choice';
+import { StartControl } from '@/features/user/spots/start-control';
 
-/** Opens the reservation sheet for a spot; resolves when the sheet has closed. */
-export function showReserveSheet(spot: Spot): Promise<void> {
-  return openFormSheet((sheet) => <ReserveForm spot={spot} sheet={sheet} />);
+/**
+ * Opens the reservation sheet for a spot, at "Ahora" and an hour or at a window chosen on the map;
+ * resolves when the sheet has closed.
+ */
+export function showReserveSheet(spot: Spot, window: SpotWindow | null = null): Promise<void> {
+  return openFormSheet((sheet) => <ReserveForm spot={spot} sheet={sheet} window={window} />);
 }
 
 /** The warm-up's form is never open: nothing it could do reaches the screen. */
@@ -141,7 +144,10 @@ const SheetBody = styled('section')(({ theme }) => ({
       position: 'relative',
       zIndex: 1,
     },
+    '&:disabled': { opacity: 0.45, cursor: 'default' },
   },
+  // The one two-word label gets the room to stay on one line on a phone.
+  '& .segment.later': { flex: 1.3, whiteSpace: 'nowrap' },
   '& .duration': { display: 'flex', alignItems: 'center', marginTop: 16 },
   '& .duration .label': { flex: 1, margin: 0 },
   '& .duration-value': {
@@ -174,14 +180,16 @@ const SheetBody = styled('section')(({ theme }) => ({
 export interface ReserveFormProps {
   spot: Spot;
   sheet: FormSheet;
+  /** A start and duration already chosen on the map. */
+  window?: SpotWindow | null;
 }
 
-export function ReserveForm({ spot, sheet }: ReserveFormProps) {
+export function ReserveForm({ spot, sheet, window = null }: ReserveFormProps) {
   const rules = rulesOrDefaults(valueOf(useAtomValue(settingsProvider)));
   const store = useStore();
   const action = useAction();
-  const [offset, setOffset] = useState<StartOffset>(0);
-  const [raw, setRaw] = useState<number>(INITIAL_DURATION);
+  const [choice, setChoice] = useState<StartChoice>(() => initialChoice(window));
+  const [raw, setRaw] = useState<number>(window?.minutes ?? INITIAL_DURATION);
   const range = durationRange(rules);
   const { value, minutes } = shownDuration(raw, range);
   const headingId = useId();
@@ -192,8 +200,11 @@ export function ReserveForm({ spot, sheet }: ReserveFormProps) {
     void action.run(
       async () => {
         const repo = store.get(parkingRepoProvider);
-        const { start } = reservationWindow(new Date(), offset, minutes);
-        await repo.createReservation(spot.id, start, minutes);
+        await repo.createReservation(
+          spot.id,
+          startOf(choice, new Date(), rules.maxAdvanceHours),
+          minutes,
+        );
       },
       {
         shown: sheet.isOpen,
@@ -218,19 +229,7 @@ export function ReserveForm({ spot, sheet }: ReserveFormProps) {
       </div>
 
       <h3 className="label">{ARRIVAL_QUESTION}</h3>
-      <div role="group" className="segments" aria-label={ARRIVAL_QUESTION}>
-        {START_OFFSETS.map((o) => (
-          <button
-            key={o.minutes}
-            type="button"
-            className="segment"
-            aria-pressed={o.minutes === offset}
-            onClick={() => setOffset(o.minutes)}
-          >
-            {o.label}
-          </button>
-        ))}
-      </div>
+      <StartControl choice={choice} maxAdvanceHours={rules.maxAdvanceHours} onChange={setChoice} />
 
       <div className="duration">
         <h3 id={durationId} className="label">
@@ -257,7 +256,8 @@ export function ReserveForm({ spot, sheet }: ReserveFormProps) {
 
       <SecondTicker>
         {(now) => {
-          const { start, end } = reservationWindow(now, offset, minutes);
+          const start = startOf(choice, now, rules.maxAdvanceHours);
+          const end = new Date(start.getTime() + minutes * MINUTE_MS);
           return (
             <ul className="summary" aria-label={SUMMARY_LABEL}>
               <SummaryRow icon={LoginRounded} label={SUMMARY_START} value={fmtDayTime(start)} />
@@ -278,11 +278,17 @@ export function ReserveForm({ spot, sheet }: ReserveFormProps) {
           icon={BoltRounded}
           expand
           loading={action.busy}
-          onPressed={canConfirm(spot, offset) ? confirm : null}
+          onPressed={canConfirm(spot, startsIn(choice, rules.maxAdvanceHours)) ? confirm : null}
         />
       </div>
     </SheetBody>
   );
+}
+
+/** Minutes from now to the chosen start. */
+function startsIn(choice: StartChoice, maxAdvanceHours: number): number {
+  const now = new Date();
+  return (startOf(choice, now, maxAdvanceHours).getTime() - now.getTime()) / MINUTE_MS;
 }
 
 const formatMinutes = (v: number) => fmtDuration(Math.round(v) * MINUTE_MS);

@@ -4,7 +4,8 @@
  */
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import Box from '@mui/material/Box';
-import { materialIcon } from '@/core/components/material-icon';
+import type { ReactNode } from 'react';
+import { materialIcon, type AppIcon } from '@/core/components/material-icon';
 import { AppColors, spotStatusColor } from '@/core/theme/app-colors';
 import { SpotStatus, SpotType, type Spot } from '@/data/models/spot';
 import { FilterChip } from '@/features/user/spots/filter-chip';
@@ -66,31 +67,56 @@ export function FilterRow({ zones, filters, onChange }: FilterRowProps) {
 export function SpotLegend({ spots }: { spots: readonly Spot[] }) {
   const counts = legendCounts(spots);
   return (
+    <LegendList>
+      {SpotStatus.values.map((status) => (
+        <LegendItem
+          key={status}
+          status={status}
+          icon={materialIcon(SpotStatus.icon[status])}
+          color={spotStatusColor(status)}
+          text={`${SpotStatus.label[status]} · ${counts[status]}`}
+        />
+      ))}
+    </LegendList>
+  );
+}
+
+/** The legend's row of counts. */
+export function LegendList({ children }: { children: ReactNode }) {
+  return (
     <Box
       component="ul"
       aria-label={LEGEND_LABEL}
       sx={{ display: 'flex', flexWrap: 'wrap', gap: '16px', listStyle: 'none', m: 0, p: 0 }}
     >
-      {SpotStatus.values.map((status) => {
-        const Icon = materialIcon(SpotStatus.icon[status]);
-        return (
-          <Box
-            component="li"
-            key={status}
-            data-status={status}
-            sx={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: '6px',
-              fontSize: 13,
-              color: AppColors.textMuted,
-            }}
-          >
-            <Icon aria-hidden sx={{ fontSize: 14, color: spotStatusColor(status) }} />
-            {`${SpotStatus.label[status]} · ${counts[status]}`}
-          </Box>
-        );
-      })}
+      {children}
+    </Box>
+  );
+}
+
+export interface LegendItemProps {
+  icon: AppIcon;
+  color: string;
+  text: string;
+  status?: string;
+}
+
+/** One count: a small coloured icon and its muted text. */
+export function LegendItem({ icon: Icon, color, text, status }: LegendItemProps) {
+  return (
+    <Box
+      component="li"
+      data-status={status}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '6px',
+        fontSize: 13,
+        color: AppColors.textMuted,
+      }}
+    >
+      <Icon aria-hidden sx={{ fontSize: 14, color }} />
+      {text}
     </Box>
   );
 }

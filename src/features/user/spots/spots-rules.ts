@@ -3,7 +3,6 @@
  * reserved now, the filters and the legend, what a tap on a tile does, how many tiles fit a row,
  * and the duration slider's range under the current rules.
  */
-import { MINUTE_MS } from '@/core/utils/time';
 import { ParkingSettings } from '@/data/models/parking-settings';
 import { SpotStatus, type Spot, type SpotType } from '@/data/models/spot';
 
@@ -106,16 +105,6 @@ export function shownDuration(
 ): { value: number; minutes: number } {
   const value = Math.min(Math.max(raw, range.min), range.max);
   return { value, minutes: Math.round(value) };
-}
-
-/** Start and end of a reservation that begins `offset` minutes after `now`. */
-export function reservationWindow(
-  now: Date,
-  offset: number,
-  minutes: number,
-): { start: Date; end: Date } {
-  const start = new Date(now.getTime() + offset * MINUTE_MS);
-  return { start, end: new Date(start.getTime() + minutes * MINUTE_MS) };
 }
 
 /** Confirming is possible for a spot free at the tap, or for any later arrival. */

@@ -1,11 +1,14 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
+import { fmtDayTime } from '@/core/utils/format';
 import type { Spot } from '@/data/models/spot';
 import { SpotsScreen } from '@/features/user/spots/spots-screen';
+// The app fetches the window view when it is first shown; here it is ready before the tests.
+import '@/features/user/spots/window-view';
 import { makeReservation, makeSpot } from '@/testing/builders';
 import { fakeParkingRepo, repositoryOverrides } from '@/testing/fake-repositories';
-import { renderScreen, resetOverlays, sessionOverrides } from '@/testing/screen-harness';
+import { deferred, renderScreen, resetOverlays, sessionOverrides } from '@/testing/screen-harness';
 
 afterEach(resetOverlays);
 
@@ -182,5 +185,85 @@ describe('a large car park', () => {
     expect(tiles()[0]).toBe('Plaza A-000, Disponible');
     await waitFor(() => expect(tiles()).toHaveLength(120), { timeout: 12_000 });
     expect(tiles()[119]).toBe('Plaza A-119, Disponible');
+  });
+});
+
+describe('SpotsScreen for another hour ("¿Para cuándo?")', () => {
+  const when = () => screen.getByRole('group', { name: '¿Para cuándo?' });
+
+  async function showWindow() {
+    const shown = show();
+    await shown.user.click(within(when()).getByRole('button', { name: 'Otra hora' }));
+    // The map for another hour is a chunk of its own, drawn once it has arrived.
+    await waitFor(() => expect(shown.parking.watchFreeSpots).toHaveBeenCalled());
+    const [start, minutes] = shown.parking.watchFreeSpots.mock.calls[0];
+    // Free for the window: A-01, and A2-01 which is reserved now.
+    act(() => shown.parking.freeSpots.next(['a1', 'a4']));
+    return { ...shown, start, minutes };
+  }
+
+  it('shows each spot free or taken for the window, counted in the legend', async () => {
+    const { start, minutes, user } = await showWindow();
+    expect(minutes).toBe(60);
+    expect(start.getTime()).toBeGreaterThan(Date.now());
+    expect(start.getMinutes() % 15).toBe(0);
+    expect(legend()).toEqual(['Disponible · 2', 'No disponible · 4']);
+    expect(tiles()).toEqual([
+      'Plaza A-01, Disponible',
+      'Plaza A-02, Reservada',
+      'Plaza A-03, Mantenimiento',
+      'Plaza A2-01, Disponible',
+      'Plaza B-01, Reservada',
+      'Plaza C-01, Reservada',
+    ]);
+    await user.click(screen.getByRole('button', { name: 'Solo libres' }));
+    expect(tiles()).toEqual(['Plaza A-01, Disponible', 'Plaza A2-01, Disponible']);
+    await user.click(within(when()).getByRole('button', { name: 'Ahora' }));
+    expect(legend()).toEqual([
+      'Disponible · 4',
+      'Reservada · 1',
+      'Ocupada · 1',
+      'Mantenimiento · 0',
+    ]);
+  });
+
+  it('opens the sheet on a spot free then with the window chosen, and says why others are not', async () => {
+    const { start, user } = await showWindow();
+    await user.click(screen.getByRole('button', { name: 'Plaza A-02, Reservada' }));
+    const warning = await toast('La plaza A-02 no está libre en ese horario');
+    expect(warning).toHaveAttribute('data-toast-type', 'warning');
+    await user.click(screen.getByRole('button', { name: 'Plaza C-01, Reservada' }));
+    expect(await toast('La plaza C-01 se asigna solo por sorteo')).toHaveAttribute(
+      'data-toast-type',
+      'info',
+    );
+    await user.click(screen.getByRole('button', { name: 'Plaza A2-01, Disponible' }));
+    const sheet = await screen.findByRole('dialog');
+    expect(within(sheet).getByRole('button', { name: 'Otra hora' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect(within(sheet).getByRole('list', { name: 'Resumen' })).toHaveTextContent(
+      fmtDayTime(start),
+    );
+  });
+
+  it('offers "Avísame si se libera" when no spot of the chosen type is free then', async () => {
+    const { parking, start, user } = await showWindow();
+    expect(
+      screen.queryByRole('region', { name: 'No hay plazas libres para ese horario' }),
+    ).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Moto' }));
+    const offer = screen.getByRole('region', { name: 'No hay plazas libres para ese horario' });
+    const reply = deferred<void>();
+    parking.requestWaiting.mockReturnValue(reply.promise);
+    await user.dblClick(within(offer).getByRole('button', { name: 'Avísame si se libera' }));
+    await act(async () => reply.resolve());
+    expect(parking.requestWaiting).toHaveBeenCalledTimes(1);
+    expect(parking.requestWaiting).toHaveBeenCalledWith(start, 60, 'moto', null);
+    expect(await toast('Te avisaremos si se libera una plaza')).toHaveAttribute(
+      'data-toast-type',
+      'success',
+    );
   });
 });

@@ -12,10 +12,12 @@ import { AsyncView } from '@/core/components/async-view';
 import { EmptyState } from '@/core/components/common';
 import { showGlassToast } from '@/core/components/overlays/glass-toast';
 import { preloadModals } from '@/core/components/overlays/overlay-host';
+import { lazyPiece } from '@/core/components/lazy-piece';
 import { PageBody } from '@/core/components/page-body';
 import { whenIdle } from '@/core/utils/idle';
 import type { Spot } from '@/data/models/spot';
 import { myOpenReservationProvider, settingsProvider, spotsProvider } from '@/providers/data-cells';
+import type { SpotWindow } from '@/providers/window-cells';
 import { sheetForm } from '@/core/components/overlays/glass-sheet';
 import { valueOf } from '@/providers/cells';
 import {
@@ -28,13 +30,22 @@ import { ReserveFormWarmUp } from '@/features/user/spots/reserve-sheet';
 import { FilterRow, SpotLegend } from '@/features/user/spots/spot-filters';
 import { SpotGrid } from '@/features/user/spots/spot-grid';
 import { NO_SPOTS_TITLE, SPOTS_MAX_WIDTH } from '@/features/user/spots/spots-content';
+import { WindowControl } from '@/features/user/spots/window-control';
+import { nearestDuration } from '@/features/user/spots/window-rules';
 import {
   filterSpots,
   NO_FILTERS,
+  rulesOrDefaults,
   tapOutcome,
   zonesOf,
   type SpotFilters,
 } from '@/features/user/spots/spots-rules';
+
+/** The map for another hour is a chunk of its own: the live map does not wait for it. */
+const WindowView = lazyPiece(
+  () => import('@/features/user/spots/window-view'),
+  'WindowView',
+).Component;
 
 function onTileTap(spot: Spot, sheet: ReserveSheetHandle): void {
   const outcome = tapOutcome(spot);
@@ -84,8 +95,9 @@ export function SpotsScreen() {
   const spots = useAtomValue(spotsProvider);
   const mine = useAtomValue(myOpenReservationProvider);
   // Keeps the rules' stream open, so the sheet opens with the current rules at hand.
-  useAtomValue(settingsProvider);
+  const rules = rulesOrDefaults(valueOf(useAtomValue(settingsProvider)));
   const [filters, setFilters] = useState<SpotFilters>(NO_FILTERS);
+  const [window, setWindow] = useState<SpotWindow | null>(null);
   const [sheet] = useState(newReserveSheet);
   const onTap = useCallback((spot: Spot) => onTileTap(spot, sheet), [sheet]);
   const first = valueOf(spots)?.[0] ?? null;
@@ -102,13 +114,27 @@ export function SpotsScreen() {
               <FadeSlide>
                 <FilterRow zones={zonesOf(all)} filters={filters} onChange={setFilters} />
               </FadeSlide>
-              <FadeSlide delay={80}>
-                <SpotLegend spots={all} />
+              <FadeSlide delay={40}>
+                <WindowControl window={window} rules={rules} onChange={setWindow} />
               </FadeSlide>
-              {shown.length > 0 ? (
-                <SpotGrid spots={shown} mineId={mine?.spotId ?? null} onTap={onTap} />
+              {window !== null ? (
+                <WindowView
+                  spots={all}
+                  filters={filters}
+                  window={{ ...window, minutes: nearestDuration(rules, window.minutes) }}
+                  mineId={mine?.spotId ?? null}
+                />
               ) : (
-                <EmptyState icon={SearchOffRounded} title={NO_SPOTS_TITLE} />
+                <>
+                  <FadeSlide delay={80}>
+                    <SpotLegend spots={all} />
+                  </FadeSlide>
+                  {shown.length > 0 ? (
+                    <SpotGrid spots={shown} mineId={mine?.spotId ?? null} onTap={onTap} />
+                  ) : (
+                    <EmptyState icon={SearchOffRounded} title={NO_SPOTS_TITLE} />
+                  )}
+                </>
               )}
             </Box>
           );
