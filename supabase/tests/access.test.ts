@@ -252,8 +252,8 @@ describeDb('row-level security and privileges', (db) => {
         'public.register_push_token',
         'public.renew_calendar_feed',
         'public.renew_spot_code',
-        'public.spot_codes',
         'public.request_waiting',
+        'public.spot_codes',
         'public.spots',
         'public.touch_last_seen',
       ]);
