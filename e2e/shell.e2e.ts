@@ -69,3 +69,47 @@ test('a 320-px phone does not scroll sideways after a tap on the last bottom-bar
   // The ripple has grown to its full size by now and stays until the finger lifts… and after.
   await expectNoSidewaysScroll(page, 'the page after the tap');
 });
+
+test('icon buttons give a finger 44 pixels, a toast stays under the page title, and the wide column starts with it', async ({
+  page,
+}, { project }) => {
+  await signInAs(page, 'Usuario');
+  await goInApp(page, '/notifications');
+  await pageAtRest(page);
+  const title = page.getByRole('banner').getByRole('heading', { level: 1 });
+  await expect(title).toHaveText('Notificaciones');
+  const bins = page.getByRole('button', { name: /^Eliminar notificación/ });
+  await expect(bins.first()).toBeVisible();
+
+  // The touch area is the button's own box grown by its ::after layer.
+  const targets = await page.locator('.MuiIconButton-root:visible').evaluateAll((buttons) =>
+    buttons.map((b) => {
+      const box = b.getBoundingClientRect();
+      const area = getComputedStyle(b, '::after');
+      const grown = (a: string, z: string) => -parseFloat(a) - parseFloat(z);
+      return Math.min(
+        box.width + grown(area.left, area.right),
+        box.height + grown(area.top, area.bottom),
+      );
+    }),
+  );
+  expect(targets.length).toBeGreaterThan(2);
+  for (const side of targets) expect(side).toBeGreaterThanOrEqual(44);
+
+  const heading = (await title.boundingBox())!;
+  if (project.name === 'wide') {
+    const column = (await page.locator('[data-layout="wide"] > *').first().boundingBox())!;
+    expect(Math.round(column.x)).toBe(Math.round(heading.x));
+  }
+
+  await page
+    .getByRole('button', { name: /^Eliminar/ })
+    .first()
+    .click();
+  const toast = page.locator('[data-toast-type]').filter({ hasText: 'Notificación eliminada' });
+  await expect(toast).toBeVisible();
+  // Once it has slid in.
+  await expect
+    .poll(async () => (await toast.boundingBox())?.y ?? 0)
+    .toBeGreaterThanOrEqual(heading.y + heading.height);
+});

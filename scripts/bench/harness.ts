@@ -4,6 +4,7 @@
  * Figures are printed, never asserted: these are measurements, not tests.
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../chromium';
@@ -39,8 +40,23 @@ export interface Preview {
   stop(): Promise<void>;
 }
 
+/**
+ * Fails when something already listens on the port: on a shared machine that is another
+ * checkout's preview, which would answer in place of ours and be measured instead.
+ */
+async function ensurePortFree(port: number): Promise<void> {
+  await new Promise<void>((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', () =>
+      reject(new Error(`port ${port} is taken; choose another with ZONARO_BUDGET_PORT`)),
+    );
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+  });
+}
+
 /** `vite preview` of a built folder; resolves once it answers. */
 export async function preview(outDir: string, port = 4390): Promise<Preview> {
+  await ensurePortFree(port);
   const child: ChildProcess = spawn(
     'npx',
     [

@@ -29,7 +29,10 @@ export function PageBody({ children, maxWidth }: PageBodyProps) {
         ...(wide ? { pl: '8px', pr: '24px', pb: '32px' } : { pl: '16px', pr: '16px', pb: '120px' }),
       }}
     >
-      <Box sx={{ maxWidth, mx: 'auto', display: 'flex', flexDirection: 'column' }}>{children}</Box>
+      {/* Wide, the column starts where the page title does rather than centred under it. */}
+      <Box sx={{ maxWidth, mx: wide ? 0 : 'auto', display: 'flex', flexDirection: 'column' }}>
+        {children}
+      </Box>
     </Box>
   );
 }

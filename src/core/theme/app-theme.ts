@@ -18,6 +18,7 @@ import {
 } from '@mui/material/styles';
 import { AppColors, AppPalette, type Brightness } from '@/core/theme/app-colors';
 import { muiSpanish } from '@/core/theme/mui-locale-es';
+import '@/core/theme/touch-targets.css';
 
 type M3Style =
   | 'displayLarge'

@@ -12,6 +12,7 @@ import {
   friendlyError,
   timeAgo,
 } from '@/core/utils/format';
+import { fmtLongDay } from '@/core/utils/long-day';
 
 const MIN = 60_000;
 const H = 60 * MIN;
@@ -25,6 +26,7 @@ describe('dates', () => {
     expect(fmtDay(monday)).toBe('21 dic 2026');
     expect(fmtTime(new Date(2026, 0, 3, 17, 9))).toBe('17:09');
     expect(fmtDayTime(new Date(2027, 0, 2, 23, 59))).toBe('sáb 2 ene · 23:59');
+    expect(fmtLongDay(new Date(2027, 0, 22, 23, 59))).toBe('22 de enero');
   });
 
   it('shows the date once for a window within one day, twice across midnight', () => {

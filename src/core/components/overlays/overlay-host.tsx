@@ -83,7 +83,9 @@ export function OverlayHost() {
         aria-live="polite"
         sx={{
           position: 'fixed',
-          top: 'calc(env(safe-area-inset-top, 0px) + 16px)',
+          // Under the top bar (60 high on a phone, 72 wide), so a toast never covers the page
+          // title.
+          top: 'calc(env(safe-area-inset-top, 0px) + 76px)',
           left: 16,
           right: 16,
           zIndex: 2000,

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '@/data/models/app-exception';
@@ -7,6 +7,7 @@ import { demoOverrides } from '@/demo/demo-repositories';
 import { smallStore } from '@/demo/demo-test-kit';
 import { valueOf } from '@/providers/cells';
 import { settingsProvider } from '@/providers/data-cells';
+import { HOLD_DELAY } from '@/features/admin/rules/press-repeat';
 import { showSettingsForm } from '@/features/admin/rules/settings-form';
 import { adminSession } from '@/testing/fake-repositories';
 import type { Override } from '@/providers/cells';
@@ -57,6 +58,45 @@ describe('SettingsForm', () => {
     await user.click(minus('Duración mínima'));
     expect(shown('Duración mínima')).toBe('15 min');
     expect(minus('Duración mínima')).toHaveFocus();
+  });
+
+  it('steps faster while held, stops on release and at the bound, and steps once per key', async () => {
+    vi.useFakeTimers();
+    open();
+    const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+    const hours = () => Number.parseInt(shown('Anticipación máxima') ?? '', 10);
+    const button = plus('Anticipación máxima');
+
+    fireEvent.pointerDown(button, { button: 0 });
+    expect(hours()).toBe(25);
+    wait(HOLD_DELAY - 1);
+    expect(hours()).toBe(25);
+    wait(1);
+    expect(hours()).toBe(26);
+    wait(500);
+    const early = hours() - 26;
+    wait(500);
+    const later = hours() - 26 - early;
+    expect(early).toBeGreaterThan(1);
+    expect(later).toBeGreaterThan(2 * early);
+    fireEvent.pointerUp(button);
+    fireEvent.click(button, { detail: 1 });
+    const released = hours();
+    wait(2000);
+    expect(hours()).toBe(released);
+
+    fireEvent.pointerDown(plus('Reservas simultáneas'), { button: 0 });
+    wait(5000);
+    expect(shown('Reservas simultáneas')).toBe('5 ');
+    expect(plus('Reservas simultáneas')).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.pointerLeave(plus('Reservas simultáneas'));
+
+    vi.useRealTimers();
+    const user = userEvent.setup();
+    minus('Reservas simultáneas').focus();
+    await user.keyboard('{Enter}');
+    await user.keyboard(' ');
+    expect(shown('Reservas simultáneas')).toBe('3 ');
   });
 
   it('keeps what is being edited when new rules arrive', async () => {

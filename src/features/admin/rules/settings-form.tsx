@@ -24,6 +24,7 @@ import { valueOf } from '@/providers/cells';
 import { settingsProvider } from '@/providers/data-cells';
 import { openFormSheet, type FormSheet } from '@/core/components/overlays/form-sheet';
 import { CodeRuleRow } from '@/features/admin/rules/code-rule-row';
+import { usePressRepeat } from '@/features/admin/rules/press-repeat';
 import { SettingsText } from '@/features/admin/rules/rules-content';
 import {
   canDecrease,
@@ -38,10 +39,13 @@ import {
 interface StepperProps {
   stepper: RuleStepper;
   value: number;
-  onStep: (steps: number) => void;
+  onStep: (direction: 1 | -1) => void;
 }
 
-/** A button that stays focusable when it cannot act, so keyboard focus is not lost at a bound. */
+/**
+ * A button that stays focusable when it cannot act, so keyboard focus is not lost at a bound, and
+ * repeats while held.
+ */
 function StepButton({
   label,
   enabled,
@@ -53,14 +57,18 @@ function StepButton({
   onPress: () => void;
   children: ReactNode;
 }) {
+  const press = usePressRepeat(onPress, enabled);
   return (
     <IconButton
       aria-label={label}
       aria-disabled={!enabled || undefined}
-      onClick={() => enabled && onPress()}
+      {...press}
       sx={{
         opacity: enabled ? 1 : 0.38,
         cursor: enabled ? 'pointer' : 'not-allowed',
+        touchAction: 'manipulation',
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
       }}
     >
       {children}
@@ -165,7 +173,7 @@ export function SettingsForm({ sheet }: { sheet: FormSheet }) {
           key={s.field}
           stepper={s}
           value={rules[s.field]}
-          onStep={(steps) => setRules(stepRule(rules, s, steps))}
+          onStep={(direction) => setRules((r) => r && stepRule(r, s, direction))}
         />
       ))}
       <CodeRuleRow

@@ -54,6 +54,14 @@ describe('the rule steppers', () => {
     expect(canDecrease(stepper('Duración mínima'), 7)).toBe(false);
     expect(odd.minReservationMinutes).toBe(7);
   });
+
+  it('leaves the rules as they are for a step past a bound', () => {
+    const top = rules({ maxActivePerUser: 5 });
+    expect(stepRule(top, stepper('Reservas simultáneas'), 1)).toBe(top);
+    expect(stepRule(top, stepper('Reservas simultáneas'), -1)).toEqual(
+      rules({ maxActivePerUser: 4 }),
+    );
+  });
 });
 
 describe('rulesRefusal', () => {

@@ -79,9 +79,20 @@ export const canIncrease = (s: RuleStepper, value: number) => value + s.step <= 
 /** "15 min", "24 h", and "1 " for a row without a unit. */
 export const stepperValueText = (s: RuleStepper, value: number) => `${value} ${s.unit}`;
 
-/** A copy of the rules with one field moved by `steps` whole steps (negative goes down). */
-export function stepRule(rules: ParkingSettings, s: RuleStepper, steps: number): ParkingSettings {
-  return new ParkingSettings({ ...rules, [s.field]: rules[s.field] + steps * s.step });
+/**
+ * A copy of the rules with one field moved by one step (`direction` 1 or -1), or the same rules
+ * when that step would leave the bounds: a held button's repeats can outrun the render that
+ * disables it.
+ */
+export function stepRule(
+  rules: ParkingSettings,
+  s: RuleStepper,
+  direction: 1 | -1,
+): ParkingSettings {
+  const value = rules[s.field];
+  const allowed = direction > 0 ? canIncrease(s, value) : canDecrease(s, value);
+  if (!allowed) return rules;
+  return new ParkingSettings({ ...rules, [s.field]: value + direction * s.step });
 }
 
 /** Why these rules cannot be saved, or null: the rules as the server holds them. */

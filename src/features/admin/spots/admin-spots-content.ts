@@ -14,6 +14,7 @@ export const SpotsText = {
   updated: 'Plaza actualizada',
   code: 'Código (ej. A-13)',
   zone: 'Zona',
+  newZone: 'Nueva zona',
   typeGroup: 'Tipo de plaza',
   lotteryOnly: 'Solo asignable por sorteo',
   lotteryOnlyNote: 'No aparecerá para reservas temporales',

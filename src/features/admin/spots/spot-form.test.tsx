@@ -19,7 +19,7 @@ const B07 = makeSpot({ id: 's-3', code: 'B-07', zone: 'B', type: 'ev', lotteryOn
 
 /** Renders an empty page with the overlay host and opens the form in it. */
 function open(spot: typeof B07 | null = null) {
-  const session = adminSession({ spots: [B07] });
+  const session = adminSession({ spots: [B07, makeSpot({ id: 's-1', code: 'A-01', zone: 'A' })] });
   renderScreen(<p>página</p>, { path: '/admin/spots', overrides: session.overrides });
   let closed = false;
   act(() => void showSpotForm(spot).then(() => (closed = true)));
@@ -29,7 +29,7 @@ function open(spot: typeof B07 | null = null) {
     user: userEvent.setup(),
     form,
     code: () => form.getByRole('textbox', { name: 'Código (ej. A-13)' }),
-    zone: () => form.getByRole('textbox', { name: 'Zona' }),
+    zone: () => form.getByRole('combobox', { name: 'Zona' }),
     save: () => form.getByRole('button', { name: 'Guardar' }),
     closed: () => closed,
   };
@@ -76,6 +76,30 @@ describe('SpotForm', () => {
     expect(parking.saveSpot).toHaveBeenCalledWith(null, ' a-13 ', 'b', 'ev', true);
     expect(await toastOf('Plaza creada')).toBe('success');
     await waitFor(() => expect(closed()).toBe(true));
+  });
+
+  it('offers the existing zones and says when the typed one is new', async () => {
+    const { user, parking, form, zone, code, save } = open();
+    const hint = () => form.queryByText('Nueva zona');
+    await user.click(zone());
+    const offered = () => screen.getAllByRole('option').map((o) => o.textContent);
+    expect(offered()).toEqual(['A', 'B']);
+    expect(hint()).toBeNull();
+
+    await user.clear(zone());
+    await user.type(zone(), 'bb');
+    expect(hint()).toBeInTheDocument();
+    expect(screen.queryAllByRole('option')).toHaveLength(0);
+    await user.type(zone(), '{Backspace}');
+    expect(hint()).toBeNull();
+    expect(offered()).toEqual(['A', 'B']);
+
+    await user.clear(zone());
+    await user.click(screen.getByRole('option', { name: 'B' }));
+    expect(zone()).toHaveValue('B');
+    await user.type(code(), 'B-09');
+    await user.click(save());
+    expect(parking.saveSpot).toHaveBeenCalledWith(null, 'B-09', 'B', 'car', false);
   });
 
   it('edits the spot it was opened for', async () => {

@@ -1,6 +1,6 @@
 /**
  * `SpotForm`, creating or editing a spot in a sheet (`showSpotForm`). The code and the zone are
- * required and bounded; the repository trims them and stores them in upper case, which the fields
+ * required and bounded, and the zone is offered from the existing ones; the repository trims them and stores them in upper case, which the fields
  * already show.
  * A refusal (a code in use, a spot deleted meanwhile) is an error toast and the form keeps what was
  * typed; saving closes the sheet.
@@ -12,7 +12,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { useId, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import { showGlassToast } from '@/core/components/overlays/glass-toast';
 import { GlowButton } from '@/core/components/glow-button';
 import { materialIcon } from '@/core/components/material-icon';
@@ -20,9 +20,13 @@ import { useAction } from '@/core/components/use-action';
 import { AppColors } from '@/core/theme/app-colors';
 import { SpotType, type Spot } from '@/data/models/spot';
 import { parkingRepoProvider } from '@/providers/backend-cells';
+import { valueOf } from '@/providers/cells';
+import { spotsProvider } from '@/providers/data-cells';
 import { openFormSheet, SheetForm, type FormSheet } from '@/core/components/overlays/form-sheet';
 import { editTitle, SpotsText } from '@/features/admin/spots/admin-spots-content';
+import { existingZones } from '@/features/admin/spots/admin-spots-rules';
 import { codeError, zoneError } from '@/features/admin/spots/spot-form-validation';
+import { ZoneField } from '@/features/admin/spots/zone-field';
 
 export interface SpotFormProps {
   /** The spot to edit, as it was when the form opened; null creates one. */
@@ -72,6 +76,8 @@ function TypeChoice({ value, onChange }: { value: SpotType; onChange: (t: SpotTy
 
 export function SpotForm({ spot, sheet }: SpotFormProps) {
   const repo = useAtomValue(parkingRepoProvider);
+  const spots = valueOf(useAtomValue(spotsProvider));
+  const zones = useMemo(() => existingZones(spots ?? []), [spots]);
   const [code, setCode] = useState(spot?.code ?? '');
   const [zone, setZone] = useState(spot?.zone ?? 'A');
   const [type, setType] = useState<SpotType>(spot?.type ?? 'car');
@@ -109,15 +115,7 @@ export function SpotForm({ spot, sheet }: SpotFormProps) {
           sx={{ flex: 2, minWidth: 0 }}
           slotProps={upperCaseField}
         />
-        <TextField
-          label={SpotsText.zone}
-          value={zone}
-          onChange={(e) => setZone(e.target.value)}
-          error={zoneMessage !== null}
-          helperText={zoneMessage ?? undefined}
-          sx={{ flex: 1, minWidth: 0 }}
-          slotProps={upperCaseField}
-        />
+        <ZoneField value={zone} onChange={setZone} zones={zones} error={zoneMessage} />
       </Box>
       <TypeChoice value={type} onChange={setType} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>

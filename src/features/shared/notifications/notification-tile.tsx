@@ -68,14 +68,16 @@ export function NotificationTile({ notice, onTap, onDelete }: NotificationTilePr
     <>
       <GlowIcon icon={style.icon} color={style.color} size={42} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px' }}>
+        {/* When the title and its age do not fit side by side, the age goes under the title
+            instead of squeezing it onto two lines. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: '8px' }}>
           <Typography
             component="span"
             variant="titleSmall"
             data-testid="notice-title"
             sx={{
-              flex: 1,
-              minWidth: 0,
+              flex: '1 0 auto',
+              maxWidth: '100%',
               fontWeight: unread ? 700 : 500,
               color: AppColors.text,
               overflowWrap: 'anywhere',

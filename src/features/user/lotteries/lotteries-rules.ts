@@ -7,7 +7,7 @@ import type { Lottery } from '@/data/models/lottery';
 import type { LotteryWin } from '@/data/models/lottery-win';
 import type { Profile } from '@/data/models/profile';
 import type { Spot } from '@/data/models/spot';
-import { fmtDay, fmtDayTime, fmtDuration } from '@/core/utils/format';
+import { fmtDay, fmtDayTime, fmtDuration, fmtTime } from '@/core/utils/format';
 import {
   ANY_ZONE,
   DRAWING_NOW,
@@ -15,6 +15,7 @@ import {
   LOST_TEXT,
   WON_PREFIX,
 } from '@/features/user/lotteries/lotteries-content';
+import { fmtLongDay } from '@/core/utils/long-day';
 
 /** The user's weight in the next draw: one more than the draws lost; 1 while no profile is known. */
 export function userWeight(profile: Profile | null): number {
@@ -89,8 +90,8 @@ export function countdownText(drawAt: Date, now: Date): string {
   return left <= 0 ? DRAWING_NOW : `${DRAWS_IN}${fmtDuration(left)}`;
 }
 
-/** "Sorteo: lun 22 dic · 13:00", the moment the countdown runs to. */
-export const drawTimeText = (drawAt: Date) => `Sorteo: ${fmtDayTime(drawAt)}`;
+/** "Sorteo: 22 de diciembre · 13:00", the moment the countdown runs to. */
+export const drawTimeText = (drawAt: Date) => `Sorteo: ${fmtLongDay(drawAt)} · ${fmtTime(drawAt)}`;
 
 export const spotsText = (count: number) => `${count} plazas`;
 export const entriesText = (count: number) => `${count} inscritos`;

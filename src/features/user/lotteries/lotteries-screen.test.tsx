@@ -251,7 +251,7 @@ describe('LotteriesScreen', () => {
     expect(within(c).getByTestId('lottery-countdown')).toHaveTextContent('Sortea en 2 min');
     // The moment itself, beside the duration.
     expect(within(c).getByTestId('lottery-draw-time')).toHaveTextContent(
-      'Sorteo: lun 10 mar · 12:02',
+      'Sorteo: 10 de marzo · 12:02',
     );
     act(() => vi.advanceTimersByTime(60_000));
     expect(within(c).getByTestId('lottery-countdown')).toHaveTextContent('Sortea en 1 min');

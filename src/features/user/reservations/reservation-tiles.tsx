@@ -16,6 +16,7 @@ import { fmtDay, fmtDayTime, fmtDuration } from '@/core/utils/format';
 import type { Reservation } from '@/data/models/reservation';
 import { SpotType, type Spot } from '@/data/models/spot';
 import { assignmentTitle, spotTitle } from '@/features/user/reservations/reservations-content';
+import { fmtLongDay } from '@/core/utils/long-day';
 
 export interface ReservationTileProps {
   reservation: Reservation;
@@ -50,7 +51,7 @@ export function HistoryTile({ reservation, spot }: ReservationTileProps) {
           >
             <span>
               {reservation.kind === 'lottery'
-                ? fmtDay(reservation.startsAt)
+                ? fmtLongDay(reservation.startsAt)
                 : fmtDayTime(reservation.startsAt)}
             </span>{' '}
             <span>{`· ${fmtDuration(reservation.duration)}`}</span>

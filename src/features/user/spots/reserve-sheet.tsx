@@ -148,7 +148,7 @@ const SheetBody = styled('section')(({ theme }) => ({
   },
   // The one two-word label gets the room to stay on one line on a phone.
   '& .segment.later': { flex: 1.3, whiteSpace: 'nowrap' },
-  '& .duration': { display: 'flex', alignItems: 'center', marginTop: 22 },
+  '& .duration': { display: 'flex', alignItems: 'center', marginTop: 16 },
   '& .duration .label': { flex: 1, margin: 0 },
   '& .duration-value': {
     color: AppColors.accent,
@@ -158,7 +158,8 @@ const SheetBody = styled('section')(({ theme }) => ({
     animation: `${popIn} 200ms ease-out`,
     '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
   },
-  '& .slider': { padding: '0 10px', marginTop: 4 },
+  // Room above the rail for the value label, which would cover the heading while dragging.
+  '& .slider': { padding: '0 10px', marginTop: 26 },
   '& .summary': {
     display: 'flex',
     flexDirection: 'column',

@@ -107,7 +107,7 @@ const GridRoot = styled('div')(() => ({
   '& .tile-status': { display: 'grid', marginTop: 2, '& > *': { gridArea: '1 / 1' } },
   '& .tile-line': {
     display: 'flex',
-    alignItems: 'center',
+    alignItems: 'flex-start',
     gap: 4,
     minWidth: 0,
     color: 'var(--tile-ink)',
@@ -117,13 +117,9 @@ const GridRoot = styled('div')(() => ({
   },
   '& .tile-line[data-phase="in"]': { animation: `${lineIn} 300ms ${EASE_OUT_CUBIC}` },
   '& .tile-line[data-phase="out"]': { animation: `${lineOut} 300ms ${EASE_OUT_CUBIC} forwards` },
-  '& .tile-line-icon': { width: 13, height: 13, flexShrink: 0, fill: 'currentColor' },
-  '& .tile-text': {
-    minWidth: 0,
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
-  },
+  '& .tile-line-icon': { width: 13, height: 13, marginTop: 2, flexShrink: 0, fill: 'currentColor' },
+  // A narrow tile breaks a long status ("Mantenimiento") with a hyphen rather than cutting it.
+  '& .tile-text': { minWidth: 0, hyphens: 'auto', overflowWrap: 'anywhere' },
   '@media (prefers-reduced-motion: reduce)': {
     '& .tile, & .tile-line': { animation: 'none !important' },
   },

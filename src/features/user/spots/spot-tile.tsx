@@ -16,7 +16,12 @@ import { materialIcon, type AppIcon } from '@/core/components/material-icon';
 import { AppColors, spotStatusColor } from '@/core/theme/app-colors';
 import { contrastRatio, MIN_TEXT_CONTRAST, over } from '@/core/theme/contrast';
 import { SpotStatus, SpotType, type Spot } from '@/data/models/spot';
-import { LOTTERY_ONLY_HINT, MINE_LABEL, tileLabel } from '@/features/user/spots/spots-content';
+import {
+  LOTTERY_ONLY_HINT,
+  MINE_LABEL,
+  tileLabel,
+  tileStatusText,
+} from '@/features/user/spots/spots-content';
 
 export interface SpotTileProps {
   spot: Spot;
@@ -139,7 +144,7 @@ function SpotTileView({ spot, onTap, mine, icons }: SpotTileProps) {
   };
   const look = mine
     ? { key: 'mine', text: MINE_LABEL }
-    : { key: spot.status, text: SpotStatus.label[spot.status] };
+    : { key: spot.status, text: tileStatusText(SpotStatus.label[spot.status]) };
   return (
     <button
       type="button"

@@ -12,6 +12,13 @@ export const GRID_LABEL = 'Plazas';
 export const NO_SPOTS_TITLE = 'Sin plazas con estos filtros';
 
 export const MINE_LABEL = 'Tu plaza';
+
+/**
+ * A status as a tile writes it: a soft hyphen lets a narrow tile break "Mantenimiento" as
+ * "Manteni-miento" (the browser may have no Spanish hyphenation), where it was cut before.
+ */
+export const tileStatusText = (label: string) =>
+  label.replace('Mantenimiento', 'Manteni\u00ADmiento');
 export const LOTTERY_ONLY_HINT = 'Solo por sorteo';
 export const tileLabel = (code: string, statusLabel: string) => `Plaza ${code}, ${statusLabel}`;
 
