@@ -4,8 +4,9 @@
  * Figures are printed, never asserted: these are measurements, not tests.
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../chromium';
 
@@ -40,23 +41,27 @@ export interface Preview {
   stop(): Promise<void>;
 }
 
-/**
- * Fails when something already listens on the port: on a shared machine that is another
- * checkout's preview, which would answer in place of ours and be measured instead.
- */
-async function ensurePortFree(port: number): Promise<void> {
-  await new Promise<void>((resolve, reject) => {
+/** Listens on `port` (0: any free one) for a moment; the port it got, or null if taken. */
+function tryPort(port: number): Promise<number | null> {
+  return new Promise((done) => {
     const probe = createServer();
-    probe.once('error', () =>
-      reject(new Error(`port ${port} is taken; choose another with ZONARO_BUDGET_PORT`)),
-    );
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+    probe.once('error', () => done(null));
+    probe.listen(port, '127.0.0.1', () => {
+      const { port: got } = probe.address() as AddressInfo;
+      probe.close(() => done(got));
+    });
   });
 }
 
-/** `vite preview` of a built folder; resolves once it answers. */
-export async function preview(outDir: string, port = 4390): Promise<Preview> {
-  await ensurePortFree(port);
+/**
+ * `vite preview` of a built folder; resolves once it answers with this build's own sign-in page.
+ * A port another worktree's server holds is left to it: the preview moves to a free one, so a
+ * measurement never reads somebody else's build.
+ */
+export async function preview(outDir: string, wanted = 4390): Promise<Preview> {
+  const port = (await tryPort(wanted)) ?? (await tryPort(0));
+  if (port === null) throw new Error('no free port for vite preview');
+  const own = readFileSync(resolve(ROOT, outDir, 'login.html'), 'utf8');
   const child: ChildProcess = spawn(
     'npx',
     [
@@ -78,7 +83,7 @@ export async function preview(outDir: string, port = 4390): Promise<Preview> {
   for (;;) {
     try {
       const answer = await fetch(`${url}/login`);
-      if (answer.ok) break;
+      if (answer.ok && (await answer.text()) === own) break;
     } catch {
       // not listening yet
     }
