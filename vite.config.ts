@@ -17,6 +17,21 @@ const DOM_TESTS_TS = [
 ];
 const PUSH_HANDLER_ID = 'virtual:zonaro-push-handler';
 
+/** date-fns falls back to English where no locale is passed; ours always passes Spanish. */
+function spanishDateFallback(): Plugin {
+  const spanish = fileURLToPath(
+    new URL('./src/core/utils/date-fns-default-locale.ts', import.meta.url),
+  );
+  return {
+    name: 'zonaro-date-fns-fallback',
+    enforce: 'pre',
+    resolveId(id, importer) {
+      if (!id.endsWith('_lib/defaultLocale.js') || !importer?.includes('/date-fns/')) return null;
+      return spanish;
+    },
+  };
+}
+
 /**
  * Live or demo, decided by the same rule as `Env.isDemo` (`VITE_DEMO`, else demo when no backend
  * URL is set). It defines `__ZONARO_LIVE__`, so a demo bundle drops the backend and push imports,
@@ -65,6 +80,7 @@ export default defineConfig({
     rememberOutDir,
     react(),
     buildMode(),
+    spanishDateFallback(),
     chunkReport(root),
     prerenderPages(),
     VitePWA({
