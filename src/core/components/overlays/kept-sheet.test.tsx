@@ -47,6 +47,20 @@ describe('KeptSheet', () => {
     expect(screen.queryByRole('button', { name: 'Abrir' })).toBeNull();
   });
 
+  it('is ready only once drawn closed, and a closed sheet leaves the screen to the page', async () => {
+    const { handle, user } = start();
+    // Mounted but nothing prepared: a tap now must take the other way.
+    expect(handle.ready).toBe(false);
+    act(() => handle.prepare('A-01'));
+    expect(handle.ready).toBe(true);
+
+    await user.click(screen.getByRole('button', { name: 'Abrir' }));
+    await user.click(screen.getByRole('button', { name: 'Listo' }));
+    await act(() => new Promise((done) => setTimeout(done, 600)));
+    // Closed: the modal layer is hidden, so it takes no taps meant for the page below.
+    expect(document.querySelector('.MuiModal-root')).toHaveClass('MuiModal-hidden');
+  });
+
   it('closes on Escape and gives the focus back, each open starting afresh', async () => {
     const { handle, user } = start();
     const opener = screen.getByRole('button', { name: 'Abrir' });

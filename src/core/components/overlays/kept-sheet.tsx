@@ -31,6 +31,11 @@ export class KeptSheetHandle<T> {
   private cancelRenew: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
   private views = 0;
+  /**
+   * Whether the view has drawn the sheet closed once. The modal learns that it is hidden only when
+   * it first comes closed: one first drawn open would stay over the screen, unseen, once closed.
+   */
+  private drawn = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private done: (() => void) | null = null;
 
@@ -43,7 +48,12 @@ export class KeptSheetHandle<T> {
 
   /** Whether a `KeptSheet` draws this handle: `open` shows nothing without one. */
   get ready(): boolean {
-    return this.views > 0;
+    return this.views > 0 && this.drawn;
+  }
+
+  /** Called by the view once it has drawn the prepared sheet, closed. */
+  markDrawn(): void {
+    this.drawn = true;
   }
 
   /** Draws `value` hidden, so its code and styles are ready before the first open. */
@@ -85,6 +95,7 @@ export class KeptSheetHandle<T> {
     return () => {
       this.views -= 1;
       if (this.views > 0) return;
+      this.drawn = false;
       this.finish();
       this.state = { ...this.state, phase: 'closed' };
     };
@@ -123,6 +134,10 @@ export function KeptSheet<T>({
     handle.snapshot,
   );
   useLayoutEffect(() => handle.attach(), [handle]);
+  const drawnClosed = value !== null && phase === 'closed';
+  useLayoutEffect(() => {
+    if (drawnClosed) handle.markDrawn();
+  }, [handle, drawnClosed]);
   const sheet = useMemo<FormSheet>(
     () => ({ close: () => handle.close(round), isOpen: () => handle.isOpen(round) }),
     [handle, round],
